@@ -1,0 +1,19 @@
+// Start-up in a real browser: the simulated device for this tab and the persistent store.
+import { defaultProfile, profileFromQuery, setDevice, type DeviceProfile } from './device';
+import { localStorageBackend, useStorageBackend } from './storage';
+
+const SESSION_KEY = 'sim:device';
+
+/** "?os=ios&app=1" picks the device; the choice is kept for the browser tab's session. */
+export function bootBrowserDevice(): DeviceProfile {
+  const fromQuery = profileFromQuery(location.search);
+  const kept = sessionStorage.getItem(SESSION_KEY);
+  let profile = fromQuery ?? (kept ? (JSON.parse(kept) as DeviceProfile) : defaultProfile());
+  if (fromQuery) sessionStorage.setItem(SESSION_KEY, JSON.stringify(fromQuery));
+  if (window.innerWidth < 500) {
+    profile = { ...profile, screenWidth: window.innerWidth, screenHeight: window.innerHeight };
+  }
+  setDevice(profile);
+  useStorageBackend(localStorageBackend(window.localStorage));
+  return profile;
+}

@@ -1,0 +1,23 @@
+// The page runtime: everything pages and services may use of the phone. See README.md.
+export * from './types';
+export * from './device';
+export * from './storage';
+export * from './events';
+export * from './feedback';
+export * from './hooks';
+export {
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pressBack, getCurrentPages, topPage,
+  addInterceptor, removeInterceptor, setNavigationBarTitle, setNavigationBarColor,
+  setTabBarBadge, removeTabBarBadge, startPullDownRefresh, stopPullDownRefresh, findEntry, parseQuery, splitUrl,
+  routerState,
+} from './router';
+export type { PageRecord, NavOptions, NavResult, Interceptor, PageLoader } from './router';
+export * from './system';
+export * from './natives';
+export * from './http';
+export * from './platform';
+export { enterForeground, enterBackground, isForeground } from './lifecycle';
+export type { AppHooks } from './lifecycle';
+export { startRuntime } from './app';
+export type { RuntimeSetup } from './app';
+export { bootBrowserDevice } from './browser-boot';
