@@ -17,3 +17,8 @@ export function bootBrowserDevice(): DeviceProfile {
   useStorageBackend(localStorageBackend(window.localStorage));
   return profile;
 }
+
+/** Browser journeys and the developer console drive the simulated phone through this handle. */
+export function exposeSimulatorHandle(handle: Record<string, unknown>): void {
+  (window as unknown as { __sim: Record<string, unknown> }).__sim = handle;
+}

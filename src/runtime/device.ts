@@ -35,7 +35,7 @@ export interface DeviceProfile {
 const PLUGINS_BY_OS: Record<OsName, string[]> = {
   android: ['Talvane', 'orvikOcr', 'orvikUtil', 'orvik-ai', 'push', 'oaid-device', 'univerify'],
   ios: ['Talvane', 'orvikOcr', 'orvikUtil', 'orvik-ai', 'push', 'Brel-StoreKit', 'univerify', 'apple-sign-in'],
-  harmonyos: ['HarmonyKeyboard', 'orvikUtilHarmony', 'orvikOcr', 'orvik-ai', 'push', 'harmony-float', 'huawei-sign-in'],
+  harmonyos: ['HarmonyKeyboard', 'orvikUtilHarmony', 'orvikOcr', 'orvik-ai', 'push', 'harmony-natives', 'huawei-sign-in'],
 };
 
 const BRAND_BY_OS: Record<OsName, { brand: string; model: string; osVersion: string; deviceName: string }> = {

@@ -20,4 +20,5 @@ export { enterForeground, enterBackground, isForeground } from './lifecycle';
 export type { AppHooks } from './lifecycle';
 export { startRuntime } from './app';
 export type { RuntimeSetup } from './app';
-export { bootBrowserDevice } from './browser-boot';
+export { bootBrowserDevice, exposeSimulatorHandle } from './browser-boot';
+export * from './layout';

@@ -198,9 +198,10 @@ function resolveTarget(opts: NavOptions): RouteEntry | undefined {
 }
 
 export async function navigateTo(opts: NavOptions): Promise<NavResult> {
-  if (!passes('navigateTo', opts)) return fail('navigateTo:fail intercepted');
+  // an address outside the table opens nothing, before any interceptor sees it
   const entry = resolveTarget(opts);
   if (!entry) return fail(`navigateTo:fail page "${opts?.url}" is not found`);
+  if (!passes('navigateTo', opts)) return fail('navigateTo:fail intercepted');
   if (entry.tabIndex !== undefined) return fail('navigateTo:fail can not navigateTo a tabbar page');
   hide(topPage());
   routerState.stack.push(createRecord(opts.url, entry, opts));
@@ -208,9 +209,9 @@ export async function navigateTo(opts: NavOptions): Promise<NavResult> {
 }
 
 export async function redirectTo(opts: NavOptions): Promise<NavResult> {
-  if (!passes('redirectTo', opts)) return fail('redirectTo:fail intercepted');
   const entry = resolveTarget(opts);
   if (!entry) return fail(`redirectTo:fail page "${opts?.url}" is not found`);
+  if (!passes('redirectTo', opts)) return fail('redirectTo:fail intercepted');
   if (entry.tabIndex !== undefined) return fail('redirectTo:fail can not redirectTo a tabbar page');
   const old = routerState.stack.pop();
   if (old) unload(old);
@@ -219,9 +220,9 @@ export async function redirectTo(opts: NavOptions): Promise<NavResult> {
 }
 
 export async function reLaunch(opts: NavOptions): Promise<NavResult> {
-  if (!passes('reLaunch', opts)) return fail('reLaunch:fail intercepted');
   const entry = resolveTarget(opts);
   if (!entry) return fail(`reLaunch:fail page "${opts?.url}" is not found`);
+  if (!passes('reLaunch', opts)) return fail('reLaunch:fail intercepted');
   for (const r of routerState.stack.splice(0).reverse()) unload(r);
   for (const r of Object.values(routerState.tabs)) unload(r);
   routerState.tabs = {};
@@ -235,9 +236,9 @@ export async function reLaunch(opts: NavOptions): Promise<NavResult> {
 }
 
 export async function switchTab(opts: NavOptions): Promise<NavResult> {
-  if (!passes('switchTab', opts)) return fail('switchTab:fail intercepted');
   const entry = resolveTarget(opts);
   if (!entry) return fail(`switchTab:fail page "${opts?.url}" is not found`);
+  if (!passes('switchTab', opts)) return fail('switchTab:fail intercepted');
   if (entry.tabIndex === undefined) return fail('switchTab:fail can not switch to no-tabBar page');
   const top = topPage();
   if (top === routerState.tabs[entry.tabIndex]) return ok;

@@ -1,0 +1,8 @@
+// The app's shared services under one module name: navigation, feedback, tests, store, digest.
+export * from './checks';
+export * from './feedback';
+export * from './nav';
+export * from './store';
+export * from './rating';
+export { md5Hex } from './md5';
+export { initApp } from './login-interceptor';

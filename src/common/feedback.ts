@@ -1,0 +1,41 @@
+// Toasts, the confirmation modal, the loading overlay and the clipboard copy.
+import { hideLoading, setClipboardData, showLoading, showModal, showToast, storageSet } from '@/runtime';
+
+export function toastText(text: string): void {
+  showToast({ title: String(text ?? ''), icon: 'none', duration: 3000 });
+}
+
+/** Older call sites pass a second argument; it means nothing. */
+export function toast(text: string, _ignored?: unknown): void {
+  toastText(text);
+}
+
+export function failToast(text: string): void {
+  showToast({ title: String(text ?? ''), icon: 'error', duration: 2000 });
+}
+
+export function confirmModal(onConfirm: () => void, onCancel?: () => void, title = '', content = ''): void {
+  void showModal({ title, content }).then((r) => {
+    if (r.confirm) onConfirm();
+    else onCancel?.();
+  });
+}
+
+export function showBusy(title: string, mask = false): void {
+  showLoading({ title, mask });
+}
+
+export function hideBusy(): void {
+  hideLoading();
+}
+
+/** The text is remembered so the clipboard check never offers the app's own copies back. */
+export async function copy(text: string): Promise<boolean> {
+  const ok = await setClipboardData(String(text ?? ''));
+  if (!ok) return false;
+  storageSet('copy_text', String(text ?? ''));
+  toastText('复制成功');
+  return true;
+}
+
+export const copyText = copy;

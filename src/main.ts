@@ -1,0 +1,20 @@
+import {
+  bootBrowserDevice, exposeSimulatorHandle, getCurrentPages, navigateTo, pressBack, startRuntime, routerState, feedbackState,
+} from '@/runtime';
+import { initAppConfig } from '@/config';
+import { PageConfig, PageTable } from '@/pages';
+import { loadPage } from '@/page-loader';
+import { App, createAppInstance } from '@/App';
+import '@/natives';
+
+const device = bootBrowserDevice();
+initAppConfig(device.os, location.origin);
+startRuntime({ pageConfig: PageConfig, pageTable: PageTable, loadPage, app: App, install: createAppInstance }, '#app');
+
+exposeSimulatorHandle({
+  navigateTo: (url: string) => navigateTo({ url }),
+  pressBack,
+  routes: () => getCurrentPages().map((p) => p.route),
+  badges: () => ({ ...routerState.badges }),
+  toasts: () => [...feedbackState.toastLog],
+});

@@ -1,0 +1,2 @@
+// Registers every native plugin stand-in by name; the device profile decides which exist.
+import './storekit';

@@ -1,0 +1,28 @@
+// Runs every browser journey once against a fresh stand-in server and prints a closing tally.
+import { launchBrowser, startServer, type Journey } from './harness';
+import { shellJourneys } from './shell.journey';
+
+const journeys: Journey[] = [...shellJourneys];
+
+const server = await startServer();
+const browser = await launchBrowser();
+let passed = 0;
+let failed = 0;
+try {
+  for (const j of journeys) {
+    const started = Date.now();
+    try {
+      await j.run({ browser, baseUrl: server.url });
+      passed++;
+      console.log(`  ✓ ${j.name} (${Date.now() - started} ms)`);
+    } catch (e) {
+      failed++;
+      console.log(`  ✗ ${j.name}\n    ${(e as Error).message.split('\n').join('\n    ')}`);
+    }
+  }
+} finally {
+  await browser.close();
+  server.stop();
+}
+console.log(`journeys: ${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
