@@ -96,6 +96,11 @@ function arc(cx: number, cy: number, r: number, a0: number, a1: number): LineDis
   };
 }
 
+/** A line with an opening where no stroke is drawn (x0..x1, y0..y1). */
+function withGap(line: LineDistance, x0: number, y0: number, x1: number, y1: number): LineDistance {
+  return (x, y) => (x > x0 && x < x1 && y > y0 && y < y1 ? Infinity : line(x, y));
+}
+
 function dot(cx: number, cy: number, r: number): LineDistance {
   return (x, y) => Math.max(0, Math.hypot(x - cx, y - cy) - r + STROKE / 2);
 }
@@ -123,8 +128,8 @@ const ICONS: Record<string, Icon> = {
     areas: [keyboard],
   },
   msg: {
-    lines: [outline(bubble), polyline([[14, 33], [12, 42], [23, 33.8]]), dot(16, 21, 2.2), dot(24, 21, 2.2), dot(32, 21, 2.2)],
-    areas: [bubble, polygonArea([[14, 33], [12, 42], [23, 33.8]])],
+    lines: [withGap(outline(bubble), 15.6, 30, 21.4, 38), polyline([[14, 32.6], [12, 42], [23, 33.6]]), dot(16, 21, 2.2), dot(24, 21, 2.2), dot(32, 21, 2.2)],
+    areas: [bubble, polygonArea([[14, 32.6], [12, 42], [23, 33.6]])],
   },
   book: {
     lines: [polyline(leftPage, true), polyline(rightPage, true), segment([11, 17], [19.5, 18.8]), segment([11, 23], [19.5, 24.8]), segment([37, 17], [28.5, 18.8]), segment([37, 23], [28.5, 24.8])],

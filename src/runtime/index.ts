@@ -22,3 +22,4 @@ export { startRuntime } from './app';
 export type { RuntimeSetup } from './app';
 export { bootBrowserDevice, exposeSimulatorHandle } from './browser-boot';
 export * from './layout';
+export * from './files';

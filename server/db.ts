@@ -1,0 +1,162 @@
+// The stand-in server's data: schema, first-start seed and the few queries shared by routes.
+// Every SQL value goes through a bound parameter.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+import type { UserRecord } from '../src/common/wire';
+
+export type Db = Database.Database;
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  nickname TEXT NOT NULL DEFAULT '',
+  headimgurl TEXT NOT NULL DEFAULT '',
+  sex INTEGER NOT NULL DEFAULT 0 CHECK (sex IN (0, 1, 2)),
+  birthday TEXT NOT NULL DEFAULT '',
+  username TEXT NOT NULL DEFAULT '',
+  openid TEXT NOT NULL DEFAULT '',
+  unionid TEXT NOT NULL DEFAULT '',
+  a_id INTEGER NOT NULL DEFAULT 0,
+  download_id INTEGER NOT NULL DEFAULT 0,
+  alert_bind_mobile INTEGER NOT NULL DEFAULT 0,
+  admin_level INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE tokens (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX tokens_by_user ON tokens(user_id);
+-- A notice with no user_id goes to everyone.
+CREATE TABLE notices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE notice_reads (
+  notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  read_at INTEGER NOT NULL,
+  PRIMARY KEY (notice_id, user_id)
+);
+CREATE TABLE uploads (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type INTEGER NOT NULL,
+  file_path TEXT NOT NULL UNIQUE,
+  extname TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+const SEED_NOTICES: [string, string][] = [
+  ['欢迎来到Talvane', '复制对方的话或者截一张聊天图，就能得到几种风格的回复建议。'],
+  ['键盘已上线', '在设置里开启Kesli输入法，聊天时不用切换应用也能获得回复。'],
+];
+
+function unixNow(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** Opens (and on first use creates and seeds) the database; ":memory:" for tests. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === 0) {
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      const addNotice = db.prepare('INSERT INTO notices (user_id, title, content, created_at) VALUES (NULL, ?, ?, ?)');
+      const now = unixNow();
+      for (const [title, content] of SEED_NOTICES) addNotice.run(title, content, now);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
+  return db;
+}
+
+export interface UserRow extends UserRecord {
+  created_at: number;
+}
+
+export type NewUser = Partial<Omit<UserRecord, 'id'>>;
+
+const USER_COLUMNS = [
+  'nickname',
+  'headimgurl',
+  'sex',
+  'birthday',
+  'username',
+  'openid',
+  'unionid',
+  'a_id',
+  'download_id',
+  'alert_bind_mobile',
+  'admin_level',
+] as const satisfies readonly (keyof NewUser)[];
+
+export function createUser(db: Db, fields: NewUser = {}, now: number = unixNow()): number {
+  const columns = USER_COLUMNS.filter((name) => fields[name] !== undefined);
+  const names = [...columns, 'created_at'].join(', ');
+  const marks = [...columns, 'created_at'].map(() => '?').join(', ');
+  const values = [...columns.map((name) => fields[name]), now];
+  const result = db.prepare(`INSERT INTO users (${names}) VALUES (${marks})`).run(...values);
+  return Number(result.lastInsertRowid);
+}
+
+export function issueToken(db: Db, userId: number, now: number = unixNow()): string {
+  const token = randomBytes(24).toString('hex');
+  db.prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, now);
+  return token;
+}
+
+/** A user with a session, for tests and development. */
+export function seedUser(db: Db, fields: NewUser = {}, now: number = unixNow()): { userId: number; token: string } {
+  const userId = createUser(db, { nickname: '体验用户', sex: 2, ...fields }, now);
+  return { userId, token: issueToken(db, userId, now) };
+}
+
+export function userByToken(db: Db, token: string): UserRow | null {
+  const row = db
+    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token = ?')
+    .get(token) as UserRow | undefined;
+  return row ?? null;
+}
+
+export function toUserRecord(row: UserRow): UserRecord {
+  return {
+    id: row.id,
+    nickname: row.nickname,
+    headimgurl: row.headimgurl,
+    sex: row.sex,
+    birthday: row.birthday,
+    username: row.username,
+    openid: row.openid,
+    unionid: row.unionid,
+    a_id: row.a_id,
+    download_id: row.download_id,
+    alert_bind_mobile: row.alert_bind_mobile,
+    admin_level: row.admin_level,
+  };
+}
+
+export function unreadNoticeCount(db: Db, userId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM notices
+       WHERE (notices.user_id IS NULL OR notices.user_id = ?)
+         AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = notices.id AND r.user_id = ?)`,
+    )
+    .get(userId, userId) as { n: number };
+  return row.n;
+}

@@ -1,0 +1,199 @@
+// The one way to the server's API: signed headers, device fields, the cipher envelope, shared reply codes.
+import {
+  getDevice, getSystemInfo, hideLoading, readFile, request, storageGet, storageRemove, uploadFile,
+} from '@/runtime';
+import { AppConfig, RequestSalt } from '@/config';
+import type { ApiResponse, UploadResult, UploadType } from './wire';
+import { decryptText, encryptText } from './cipher';
+import { md5Hex } from './md5';
+import { currentLang, isPlainObject, nowSeconds } from './checks';
+import { gotoLogin } from './nav';
+import { toastText } from './feedback';
+
+export type { ApiResponse, UploadResult, UploadType } from './wire';
+export type ApiCallback<T = any> = (reply: ApiResponse<T>) => void;
+
+const CIPHER_LIMIT = 1000;
+
+function stored(key: string): string | number {
+  const v = storageGet(key);
+  return typeof v === 'number' ? v : typeof v === 'string' ? v : String(v ?? '');
+}
+
+/** The 24 fields every request carries, in their order. */
+export function deviceFields(): Record<string, string | number> {
+  const sys = getSystemInfo();
+  const device = getDevice();
+  return {
+    system_type: sys.osName,
+    app_version: sys.appVersion,
+    system_version: sys.osVersion,
+    device_id: sys.deviceId,
+    language: sys.osLanguage,
+    device_name: stored('device_name'),
+    device_model: `${sys.brand}${sys.model}`,
+    api_appid: sys.appId,
+    connection_type: stored('connection_type'),
+    appstore_channel: device.isApp ? sys.channel : '',
+    platform: sys.platform,
+    version_code: sys.appVersionCode,
+    download_id: stored('download_id'),
+    ipv6: stored('ipv6'),
+    lang: currentLang(),
+    screen_width: sys.screenWidth,
+    screen_height: sys.screenHeight,
+    ui_mode: sys.deviceType,
+    imei: stored('imei'),
+    oaid: stored('oaid'),
+    idfa: stored('idfa'),
+    android_id: stored('android_id'),
+    odid: stored('odid'),
+    aaid: stored('aaid'),
+  };
+}
+
+/** The signing headers; the time is whole Unix seconds and the key is md5(time + salt). */
+export function signedHeaders(time = nowSeconds()): Record<string, string> {
+  return {
+    key: md5Hex(`${time}${RequestSalt}`),
+    token: String(storageGet('token') ?? ''),
+    app: getSystemInfo().appVersion,
+    time: String(time),
+  };
+}
+
+function apiAddress(path: string): string {
+  return AppConfig.baseUrl + path;
+}
+
+/** Deciphers `data` when the reply says so; null when it cannot be read. */
+function openReply(reply: ApiResponse): ApiResponse | null {
+  if (reply.encrypt !== 1) return reply;
+  try {
+    const text = decryptText(String(reply.data));
+    return { ...reply, data: reply.format === 'array' ? JSON.parse(text) : text };
+  } catch {
+    return null;
+  }
+}
+
+function isReply(v: unknown): v is ApiResponse {
+  return isPlainObject(v) && typeof v.code === 'number';
+}
+
+export function apiRequest<T = any>(
+  callback: ApiCallback<T>,
+  path: string,
+  data: Record<string, unknown> = {},
+  method: 'POST' | 'GET' = 'POST',
+  encrypt = true,
+): void {
+  const time = nowSeconds();
+  const fields: Record<string, unknown> = { ...(data ?? {}), ...deviceFields() };
+  let body: Record<string, unknown> = fields;
+  if (encrypt) {
+    const text = JSON.stringify(fields);
+    if (text.length < CIPHER_LIMIT) body = { crypto_str: encryptText(text) };
+  }
+  void request({
+    url: apiAddress(path),
+    method,
+    data: body,
+    header: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...signedHeaders(time) },
+  }).then(
+    (res) => {
+      if (res.statusCode !== 200) {
+        // nothing reaches the caller, so nothing may stay waiting on screen
+        hideLoading();
+        if (res.statusCode === 401) toastText('系统异常，请稍后');
+        return;
+      }
+      if (!isReply(res.data)) {
+        hideLoading();
+        return;
+      }
+      if (res.data.code === -100) {
+        hideLoading();
+        storageRemove('token');
+        storageRemove('user');
+        storageRemove('uid');
+        gotoLogin();
+        return;
+      }
+      const reply = openReply(res.data);
+      if (!reply) {
+        hideLoading();
+        return;
+      }
+      if (reply.code === -10000) {
+        hideLoading();
+        toastText(String(reply.data));
+        return;
+      }
+      callback(reply as ApiResponse<T>);
+    },
+    () => {
+      hideLoading();
+      toastText('请求超时');
+    },
+  );
+}
+
+function fileName(path: string): string {
+  return path.split('/').pop() || 'file';
+}
+
+export function apiUpload(callback: ApiCallback<UploadResult>, filePath: string, type: UploadType): void {
+  const sys = getSystemInfo();
+  const form = { type, app_version: sys.appVersion, system_type: sys.platform, device_id: sys.deviceId };
+  const file = readFile(filePath);
+  if (!file) return;
+  void uploadFile({
+    url: `${AppConfig.baseUrl}/Api/Upload/file`,
+    file,
+    fileName: fileName(filePath),
+    name: 'file',
+    formData: { crypto_str: encryptText(JSON.stringify(form)) },
+    header: signedHeaders(),
+  }).then(
+    (res) => {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(res.data);
+      } catch {
+        return;
+      }
+      if (!isReply(parsed)) return;
+      if (parsed.code === -100) {
+        storageRemove('token');
+        toastText('登录失效,请重新登录');
+        return;
+      }
+      const reply = openReply(parsed);
+      if (!reply) return;
+      if (reply.code === -10000 || reply.code === -1) {
+        toastText(String(reply.data));
+        return;
+      }
+      if (isPlainObject(reply.data)) (reply.data as Record<string, unknown>).url = (reply.data as Record<string, unknown>).path;
+      callback(reply as ApiResponse<UploadResult>);
+    },
+    () => undefined,
+  );
+}
+
+/** Uploads one after the other; the list of replies' data comes back in the order of the paths. */
+export function apiUploadAll(callback: (list: unknown[]) => void, files: string[], type: UploadType): void {
+  const results: unknown[] = [];
+  const next = (index: number) => {
+    if (index >= files.length) {
+      callback(results);
+      return;
+    }
+    apiUpload((reply) => {
+      results.push(reply.data);
+      next(index + 1);
+    }, files[index], type);
+  };
+  next(0);
+}

@@ -1,0 +1,143 @@
+// The app's built-in configuration record and the settings behind it.
+//
+// Addresses, identifiers, the request salt and the cipher pass phrase are settings read from the
+// build environment (VITE_...), with the stand-in server's values as defaults. None of them is
+// ever written to a log.
+import type { NavMethod } from '@/runtime/types';
+import { getDevice, type OsName } from '@/runtime/device';
+
+/** Where the stand-in server listens when no page origin is known (Node tests, tools). */
+const LOCAL_SERVER = 'http://127.0.0.1:8080/';
+
+function setting(name: string, fallback: string): string {
+  const value: unknown = ((import.meta.env ?? {}) as Record<string, unknown>)[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+/** Signs every request (`key` = md5 of the time followed by this salt); shared with the server. */
+export const RequestSalt: string = setting('VITE_REQUEST_SALT', 'Tq7v');
+
+/** Pass phrase of the request and reply cipher; shared with the server. */
+export const CipherPassphrase: string = setting('VITE_CIPHER_PASSPHRASE', 'tavlen6');
+
+export interface AppConfigRecord {
+  HTTP_LOG: boolean;
+  /** Content (CDN) base address, ends with "/". */
+  CDN_URL: string;
+  WS_URL: string;
+  /** API base address, ends with "/". */
+  baseUrl: string;
+  loginUrl: string;
+  webviewUrl: string;
+  privacyUrl: string;
+  agreementUrl: string;
+  helpUrl: string;
+  regMobile: RegExp;
+  appsFlyerKey: string;
+  HW_APPID: string;
+  iOSAppId: string;
+  whiteList: readonly string[];
+  navigatorMethods: readonly NavMethod[];
+  ICP: string;
+  JPUSH_KEY: string;
+  JPUSH_CHANNEL: string;
+}
+
+/** Routes a signed-out user may open (compared with the route part of an address). */
+export const LOGIN_WHITE_LIST: readonly string[] = Object.freeze([
+  '/',
+  '/pages/help/harmonyPrivacy',
+  '/pages/harmony',
+  '/pages/gaoshou/video_course',
+  '/pages/oauth/init',
+  '/pages/ocr/index',
+  '/pages/index/index',
+  '/pages/miao/index',
+  '/pages/user/index',
+  '/pages/oauth/index',
+  '/pages/oauth/harmony',
+  '/pages/oauth/login',
+  '/pages/help/index',
+  '/pages/help/privacy',
+  '/pages/help/agreement',
+  '/pages/help/contactus',
+  '/pages/help/about',
+  '/pages/help/policy',
+  '/pages/webview/index',
+  '/pages/dialog/keyboardtips',
+  '/pages/article/index',
+  '/pages/common/player',
+  '/pages/guide/index',
+  '/pages/oauth/account',
+  '/pages/huashu/index',
+  '/pages/me/index',
+  '/pages/article/index',
+  '/pages/home/index',
+  '/pages/home/shengming',
+  '/pages/wanfa/index',
+  '/pages/market/index',
+  '/pages/gaoshou/change_scene',
+  '/pages/gaoshou/index',
+  '/pages/gaoshou/photo_root_dialog',
+  '/pages/index/video_tips',
+  '/pages/webview/index',
+  '#',
+]);
+
+export const NAVIGATOR_METHODS: readonly NavMethod[] = Object.freeze([
+  'navigateTo',
+  'redirectTo',
+  'reLaunch',
+  'switchTab',
+] as NavMethod[]);
+
+/**
+ * The record for a device running `os`. `origin` is the page's own origin in the browser (the
+ * stand-in server serves the app and the API together); without it the local server is assumed.
+ * Settings are read at each call.
+ */
+export function buildAppConfig(os: OsName, origin?: string): AppConfigRecord {
+  const baseUrl = withSlash(setting('VITE_API_BASE_URL', origin ? `${origin.replace(/\/+$/, '')}/` : LOCAL_SERVER));
+  const cdnUrl = withSlash(setting('VITE_CDN_BASE_URL', `${baseUrl}cdn/`));
+  const isIos = os === 'ios';
+  return {
+    HTTP_LOG: false,
+    CDN_URL: cdnUrl,
+    WS_URL: setting('VITE_WS_URL', `${baseUrl.replace(/^http/, 'ws')}ws`),
+    baseUrl,
+    loginUrl: '/pages/oauth/index',
+    webviewUrl: '/pages/webview/index',
+    privacyUrl: isIos ? setting('VITE_IOS_PRIVACY_URL', `${baseUrl}Shop/Help/privacy`) : `${baseUrl}Shop/Help/privacy`,
+    agreementUrl: isIos
+      ? setting('VITE_IOS_AGREEMENT_URL', `${baseUrl}Shop/Help/agreement`)
+      : `${baseUrl}Shop/Help/agreement`,
+    // The join gives a doubled slash; the server accepts it as it is.
+    helpUrl: `${baseUrl}/Shop/Help/kefu`,
+    regMobile: /1[2-9]\d{9}$/,
+    appsFlyerKey: setting('VITE_APPSFLYER_KEY', 'Tv8kQz2LmN4pR6sW9xY3bC'),
+    HW_APPID: setting('VITE_HW_APPID', '109876543'),
+    iOSAppId: setting('VITE_IOS_APP_ID', '6471234567'),
+    whiteList: LOGIN_WHITE_LIST,
+    navigatorMethods: NAVIGATOR_METHODS,
+    ICP: setting('VITE_ICP', '沪ICP备2025001234号-3A'),
+    JPUSH_KEY: setting('VITE_JPUSH_KEY', '3f9a1c7e5b2d4068a1e9c3b7'),
+    JPUSH_CHANNEL: 'talvane',
+  };
+}
+
+const current: AppConfigRecord = buildAppConfig(getDevice().os);
+
+/**
+ * The one configuration record. Built at import from the device profile in force then; the start
+ * of the app calls `initAppConfig` once the simulated device and the page origin are known, which
+ * rebuilds it in place. Read its fields at use, never copy them at import.
+ */
+export const AppConfig: Readonly<AppConfigRecord> = current;
+
+export function initAppConfig(os: OsName, origin?: string): Readonly<AppConfigRecord> {
+  return Object.assign(current, buildAppConfig(os, origin));
+}
