@@ -23,3 +23,4 @@ export type { RuntimeSetup } from './app';
 export { bootBrowserDevice, exposeSimulatorHandle } from './browser-boot';
 export * from './layout';
 export * from './files';
+export * from './canvas';
