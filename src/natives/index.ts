@@ -1,2 +1,3 @@
 // Registers every native plugin stand-in by name; the device profile decides which exist.
 import './storekit';
+import './orvikOcr/register';

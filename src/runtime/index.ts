@@ -24,3 +24,4 @@ export { bootBrowserDevice, exposeSimulatorHandle } from './browser-boot';
 export * from './layout';
 export * from './files';
 export * from './canvas';
+export * from './simulator';

@@ -1,8 +1,9 @@
 // Runs every browser journey once against a fresh stand-in server and prints a closing tally.
 import { launchBrowser, startServer, type Journey } from './harness';
 import { shellJourneys } from './shell.journey';
+import { ocrJourneys } from './ocr.journey';
 
-const journeys: Journey[] = [...shellJourneys];
+const journeys: Journey[] = [...shellJourneys, ...ocrJourneys];
 
 const server = await startServer();
 const browser = await launchBrowser();

@@ -1,6 +1,7 @@
-// Registers the `orvikOcr` stand-in: crops and other app files are read through the runtime's files.
-import { fileUrl, getDevice } from '@/runtime';
-import { registerOrvikOcr } from './index';
+// Registers the `orvikOcr` stand-in: crops and other app files are read through the runtime's files,
+// and the simulator can drop pictures into the phone's screenshot folder or hand one to the iOS shortcut.
+import { addSimulatorTool, blobToDataUrl, fileUrl, getDevice, saveFile } from '@/runtime';
+import { deviceScreenshots, registerOrvikOcr } from './index';
 import { toLocalPath } from './paths';
 
 registerOrvikOcr({
@@ -8,5 +9,22 @@ registerOrvikOcr({
     const device = getDevice();
     const local = toLocalPath(device.os, device.appId, path);
     return local ? fileUrl(local) || undefined : undefined;
+  },
+});
+
+addSimulatorTool({
+  label: '截一张屏',
+  accept: 'image/*',
+  onFile(file, name) {
+    deviceScreenshots.add(fileUrl(saveFile(file, 'simulator')), name);
+  },
+});
+
+addSimulatorTool({
+  label: '快捷指令截屏',
+  systems: ['ios'],
+  accept: 'image/png',
+  onFile(file) {
+    void blobToDataUrl(file).then((url) => deviceScreenshots.handInShortcut(url));
   },
 });
