@@ -25,3 +25,4 @@ export * from './layout';
 export * from './files';
 export * from './canvas';
 export * from './simulator';
+export * from './floating-video';

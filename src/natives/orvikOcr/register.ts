@@ -1,6 +1,6 @@
 // Registers the `orvikOcr` stand-in: crops and other app files are read through the runtime's files,
 // and the simulator can drop pictures into the phone's screenshot folder or hand one to the iOS shortcut.
-import { addSimulatorTool, blobToDataUrl, fileUrl, getDevice, saveFile } from '@/runtime';
+import { addSimulatorTool, blobToDataUrl, fileUrl, getDevice, playFloatingVideo, saveFile, stopFloatingVideo } from '@/runtime';
 import { deviceScreenshots, registerOrvikOcr } from './index';
 import { toLocalPath } from './paths';
 
@@ -10,6 +10,7 @@ registerOrvikOcr({
     const local = toLocalPath(device.os, device.appId, path);
     return local ? fileUrl(local) || undefined : undefined;
   },
+  video: { play: playFloatingVideo, stop: stopFloatingVideo },
 });
 
 addSimulatorTool({
