@@ -24,6 +24,7 @@ export default defineConfig({
       '//Api': `http://127.0.0.1:${process.env.PORT ?? 8080}`,
       '/Shop': `http://127.0.0.1:${process.env.PORT ?? 8080}`,
       '/cdn': `http://127.0.0.1:${process.env.PORT ?? 8080}`,
+      '/ipv6': `http://127.0.0.1:${process.env.PORT ?? 8080}`,
     },
   },
   build: { chunkSizeWarningLimit: 2000 },

@@ -6,11 +6,19 @@ import { bodyLimit } from 'hono/body-limit';
 import { getPath } from 'hono/utils/url';
 import type { ApiResponse } from '../src/common/wire';
 import type { Db } from './db';
+import { createReplyEngine, type ReplyEngine } from './engine';
 import { envelope, type ApiEnv } from './envelope';
 import { faultSwitches, type FaultSwitches } from './faults';
+import { helpRoutes } from './routes/help';
+import { aiRoutes } from './routes/ai';
+import { customStyleRoutes, indexDataRoutes, keyboardDataRoutes, keyUserRoutes, switchRoutes } from './routes/app-data';
 import { indexRoutes } from './routes/index';
+import { ipv6Routes } from './routes/ipv6';
+import { newerVideoRoutes } from './routes/newer-video';
 import { uploadRoutes } from './routes/upload';
+import { talkRoutes } from './routes/talk';
 import { userRoutes } from './routes/user';
+import { talkAiRoutes } from './routes/talkai';
 import { readServerSettings, type ServerSettings } from './settings';
 import { mountStatic, type StaticRoots } from './static';
 
@@ -30,12 +38,15 @@ export interface ServerAppOptions {
   settings?: ServerSettings;
   /** Where the files live; defaults to the project's dist/, public/ and server/data/uploads/. */
   files?: Partial<StaticRoots>;
+  /** Writes the AI answers; from LLM_BASE_URL/LLM_API_KEY/LLM_MODEL by default. */
+  engine?: ReplyEngine;
 }
 
 export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   const { db } = options;
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
   const settings = options.settings ?? readServerSettings();
+  const engine = options.engine ?? createReplyEngine(process.env);
   const files: StaticRoots = {
     distDir: join(projectDir, 'dist'),
     publicDir: join(projectDir, 'public'),
@@ -53,14 +64,26 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
       onError: (c) => c.json({ code: -1, data: '请求内容过大' } satisfies ApiResponse, 413),
     }),
   );
+  // Before the envelope: outside the installed app the answer stream comes unsigned, by answer id alone.
+  app.route('/Api/TalkAi', talkAiRoutes({ db, settings, now, engine, faults: options.faults }));
   app.use('/Api/*', envelope({ db, settings, now }));
   if (options.faults) app.use('/Api/*', faultSwitches(options.faults));
 
-  app.route('/Api/User', userRoutes());
+  app.route('/Api/User', userRoutes({ db, now }));
   app.route('/Api/Index', indexRoutes(db));
+  app.route('/Api/Index', newerVideoRoutes(db));
+  app.route('/Api/Index', indexDataRoutes(db, now));
+  app.route('/Api/Keyboard', keyboardDataRoutes(db));
+  app.route('/Api/Talk', customStyleRoutes(db));
+  app.route('/Api/KeyUser', keyUserRoutes(db));
+  app.route('/Api/Sc', switchRoutes());
   app.route('/Api/Upload', uploadRoutes({ db, uploadDir: files.uploadDir, now }));
+  app.route('/Api/Ai', aiRoutes({ db, now }));
+  app.route('/Api/Talk', talkRoutes(db, { now, testPaths: process.env.NODE_ENV === 'test' }));
   app.all('/Api/*', (c) => c.json({ code: -1, data: '接口不存在' } satisfies ApiResponse, 404));
 
+  app.route('/Shop/Help', helpRoutes({ settings, now }));
+  app.route('/ipv6', ipv6Routes());
   mountStatic(app, files);
   return app;
 }

@@ -4,6 +4,19 @@ import type { MiddlewareHandler } from 'hono';
 import type { ApiEnv } from './envelope';
 import { reply } from './envelope';
 
+/** An answer stream played byte for byte in place of the reply engine (the stream path reads it). */
+export interface StreamScript {
+  /** The body chunk by chunk: a text goes out as UTF-8, a number list as exactly those bytes. */
+  chunks: ReadonlyArray<string | readonly number[]>;
+  /** 200 unless given. */
+  status?: number;
+  contentType?: string;
+  /** The connection breaks after the last chunk instead of ending the body. */
+  cut?: boolean;
+  /** Pause before each chunk. */
+  chunkDelayMs?: number;
+}
+
 export interface FaultSwitch {
   /** Wait this long before answering (past the client's time-out, or just slow). */
   delayMs?: number;
@@ -15,6 +28,8 @@ export interface FaultSwitch {
   encrypt?: boolean;
   /** Answer a body the client cannot use. */
   body?: 'undecipherable' | 'not-json';
+  /** Answer the stream path with this script. */
+  stream?: StreamScript;
 }
 
 /** Keyed by API path ("/Api/User/info"); "*" applies to every API path without its own entry. */

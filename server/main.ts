@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createServerApp } from './app';
 import { openDatabase } from './db';
+import { createReplyEngine, type ReplyEngine } from './engine';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const projectDir = dirname(serverDir);
@@ -24,8 +25,15 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
 
 // Journeys and trial runs keep their data apart with TALVANE_DATA_DIR.
 const dataDir = process.env.TALVANE_DATA_DIR || join(serverDir, 'data');
+let engine: ReplyEngine;
+try {
+  engine = createReplyEngine(process.env);
+} catch (error) {
+  console.error(`回复引擎配置无效：${(error as Error).message}`);
+  process.exit(1);
+}
 const db = openDatabase(join(dataDir, 'talvane.db'));
-const app = createServerApp({ db, files: { uploadDir: join(dataDir, 'uploads') } });
+const app = createServerApp({ db, engine, files: { uploadDir: join(dataDir, 'uploads') } });
 const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
   console.log(`Talvane 替身服务器已启动：http://127.0.0.1:${info.port}/`);
 });

@@ -141,3 +141,8 @@ export const AppConfig: Readonly<AppConfigRecord> = current;
 export function initAppConfig(os: OsName, origin?: string): Readonly<AppConfigRecord> {
   return Object.assign(current, buildAppConfig(os, origin));
 }
+
+/** The echo service the start-up probe asks for the device's IPv6 address; read at each call. */
+export function ipv6EchoUrl(): string {
+  return setting('VITE_IPV6_ECHO_URL', `${AppConfig.baseUrl}ipv6/echo`);
+}

@@ -4,5 +4,7 @@ export * from './feedback';
 export * from './nav';
 export * from './store';
 export * from './rating';
+export { pollUnreadCount } from './unread';
+export { getOaid, loadUserInfo } from './device-id';
 export { md5Hex } from './md5';
 export { initApp } from './login-interceptor';

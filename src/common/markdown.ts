@@ -19,7 +19,8 @@ import typescript from 'highlight.js/lib/languages/typescript';
 import xml from 'highlight.js/lib/languages/xml';
 import yaml from 'highlight.js/lib/languages/yaml';
 import { sanitizeHtml } from './sanitize';
-import { getSystemInfo } from '@/runtime';
+// The system module alone, so the renderer also loads outside the view layer (benchmarks under plain Node).
+import { getSystemInfo } from '@/runtime/system';
 
 const LANGUAGES = { bash, c, cpp, css, go, java, javascript, json, markdown, plaintext, python, sql, typescript, xml, yaml };
 for (const [name, language] of Object.entries(LANGUAGES)) hljs.registerLanguage(name, language);

@@ -93,6 +93,8 @@ export function request<T = unknown>(opts: HttpRequest): Promise<HttpResponse<T>
 }
 
 export interface ChunkedRequest extends HttpRequest {
+  /** Called once the status line and headers arrived, before the first chunk. */
+  onResponse?(response: { statusCode: number; header: Record<string, string> }): void;
   onChunk(bytes: Uint8Array): void;
 }
 
@@ -114,6 +116,7 @@ export function requestChunked(opts: ChunkedRequest): ChunkedTask {
   const done = (async () => {
     try {
       const res = await fetchImpl(url, { method: opts.method ?? 'GET', headers: opts.header, signal: ctl.signal });
+      opts.onResponse?.({ statusCode: res.status, header: headersOf(res) });
       const reader = res.body?.getReader();
       if (reader) {
         for (;;) {

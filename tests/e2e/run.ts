@@ -2,8 +2,9 @@
 import { launchBrowser, startServer, type Journey } from './harness';
 import { shellJourneys } from './shell.journey';
 import { ocrJourneys } from './ocr.journey';
+import { webviewJourneys } from './webview.journey';
 
-const journeys: Journey[] = [...shellJourneys, ...ocrJourneys];
+const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys];
 
 const server = await startServer();
 const browser = await launchBrowser();

@@ -1,0 +1,35 @@
+import { JSDOM } from 'jsdom';
+const { window } = new JSDOM('');
+(globalThis as any).window = window;
+const { md, initHighLight } = await import('/work/main/src/common/markdown.ts');
+const { sanitizeHtml } = await import('/work/main/src/common/sanitize.ts');
+initHighLight();
+let doc = '';
+let i = 0;
+while (doc.length < 20000) {
+  i++;
+  doc += `## 第${i}部分：如何回复\n\n这是一段说明文字，告诉你在聊天中**如何自然地**回应对方的情绪，避免_冷场_。可以参考下面的建议。\n\n`;
+  doc += `1. 先回应情绪：比如“听起来你今天很累”\n2. 再提出问题：\n   - 你想聊聊吗？\n   - 要不要一起吃饭？\n3. 最后给出选择\n\n`;
+  if (i % 3 === 0) doc += '| 说法 | 效果 |\n| --- | :---: |\n| 在吗 | 一般 |\n| 想你了 | 很好 |\n\n';
+  if (i % 4 === 0) doc += '```python\ndef greet(name):\n    return f"你好，{name}"\n\nprint(greet("小明"))\n```\n\n';
+  if (i % 5 === 0) doc += '> 引用：真诚是最好的技巧。\n> 第二行\n\n';
+}
+console.log('len', doc.length);
+const t0 = performance.now();
+for (let k = 0; k < 10; k++) md(doc);
+const t1 = performance.now();
+console.log('full md ms', (t1 - t0) / 10);
+const { Marked } = await import('marked');
+const t2 = performance.now();
+let h = '';
+for (let k = 0; k < 10; k++) h = md(doc);
+const html = h;
+const t3 = performance.now();
+for (let k = 0; k < 10; k++) sanitizeHtml(html);
+const t4 = performance.now();
+console.log('sanitize full ms', (t4 - t3) / 10, 'html len', html.length);
+const small = '<p>这是一段说明文字，告诉你在聊天中<strong>如何自然地</strong>回应对方的情绪</p>\n';
+const t5 = performance.now();
+for (let k = 0; k < 2000; k++) sanitizeHtml(small + k);
+const t6 = performance.now();
+console.log('small sanitize us', (t6 - t5) / 2000 * 1000);
