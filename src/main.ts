@@ -1,10 +1,12 @@
 import {
   bootBrowserDevice, exposeSimulatorHandle, getCurrentPages, navigateTo, pressBack, startRuntime, routerState, feedbackState,
+  platformState, storageGet,
 } from '@/runtime';
 import { initAppConfig } from '@/config';
 import { PageConfig, PageTable } from '@/pages';
 import { loadPage } from '@/page-loader';
 import { App, createAppInstance } from '@/App';
+import * as ai from '@/common/ai';
 import '@/natives';
 
 const device = bootBrowserDevice();
@@ -17,4 +19,8 @@ exposeSimulatorHandle({
   routes: () => getCurrentPages().map((p) => p.route),
   badges: () => ({ ...routerState.badges }),
   toasts: () => [...feedbackState.toastLog],
+  /** True once the app ended itself (the consent page's "不同意"). */
+  quit: () => platformState.quit,
+  stored: (key: string) => storageGet(key),
+  ai,
 });

@@ -36,13 +36,15 @@ export function harmonyKeyboard(): HarmonyKeyboardPlugin | undefined {
 }
 
 export function androidUtil(): OrvikUtilPlugin | undefined {
-  const util = isHarmony() ? undefined : getOrvikUtil();
-  return util && 'getAppList' in util ? util : undefined;
+  if (isHarmony()) return undefined;
+  const util = getOrvikUtil();
+  return 'getAppList' in util ? (util as OrvikUtilPlugin) : undefined;
 }
 
 export function harmonyUtil(): OrvikUtilHarmonyPlugin | undefined {
-  const util = isHarmony() ? getOrvikUtil() : undefined;
-  return util && 'getODID' in util ? util : undefined;
+  if (!isHarmony()) return undefined;
+  const util = getOrvikUtil();
+  return 'getODID' in util ? (util as OrvikUtilHarmonyPlugin) : undefined;
 }
 
 /** The HarmonyOS floating-ball and screen-capture functions. */

@@ -1,6 +1,6 @@
 // Shared data that pages ask the application object for (remote configuration, persona lists,
 // opening lines, reply settings, the phrase tools), and the shared dialogs and keyboard status.
-import { $emit, $off, $once, showModal, storageGet, storageSet } from '@/runtime';
+import { $emit, $off, $once, openAppSettings, showModal, storageGet, storageSet } from '@/runtime';
 import { apiRequest } from '@/common/request';
 import { goto as navigate, isApp, isHarmony, isLoggedIn, isPlainObject, nowSeconds, toastText } from '@/common/common';
 import type { Query } from '@/common/nav';
@@ -229,4 +229,9 @@ export function isKeyboardOpen(callback: (enabled: boolean) => void): void {
 export function isKeyboardSelected(): boolean {
   if (!isApp() || isHarmony()) return false;
   return talvaneNative()?.isKeyboardSelected() === true;
+}
+
+/** Opens the app's own page of the system settings (not the input-method settings). */
+export function openKeyboardSetting(): void {
+  void openAppSettings();
 }

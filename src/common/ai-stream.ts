@@ -108,7 +108,7 @@ function nativeStream(
     running += text;
     handOn({ ...record, event, data: running, word: running, id: record.id ?? 0, msg_type: 'http' });
   };
-  return plugin.ws_msgByJs(nativeStreamAddress(url, fields), streamHeaders(time), fields, onRecord, onFail);
+  return plugin.ws_msgByJs(nativeStreamAddress(url, fields), streamHeaders(time), fields, onRecord, guarded(onFail));
 }
 
 interface ChunkedRun {

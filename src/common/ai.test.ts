@@ -10,8 +10,8 @@ import { createTestServer, type TestServer } from '@/testing/server';
 import type { StreamScript } from '../../server/faults';
 import { scriptAnswer } from '../../server/engine/scripted';
 import {
-  AiRole, ChunkedFailure, WebStreamFailure, aiStreamState, answerStreamUrl, closeAiMsg, connectAiStream, postQuestion,
-  ws_msg, type StreamEvent, type StreamFormat,
+  AiRole, ChunkedFailure, WebStreamFailure, answerStreamUrl, closeAiMsg, connectAiStream, postQuestion,
+  ws_msg, type AiStreamState, type StreamEvent, type StreamFormat,
 } from './ai';
 import { md5Hex } from './md5';
 
@@ -301,6 +301,8 @@ describe('closeAiMsg', () => {
   it.each(TRANSPORTS)('ends a running %s stream: nothing more arrives', async (transport) => {
     useTransport(transport);
     script({ chunks: [record('A'), record('B'), record('C')], chunkDelayMs: 30 });
+    const state: AiStreamState = { ai_success_callback: null };
+    connectAiStream({ state, getAiSetting: () => undefined });
     const seen: StreamEvent[] = [];
     const failures: StreamEvent[] = [];
     await new Promise<void>((resolve) => {
@@ -312,7 +314,7 @@ describe('closeAiMsg', () => {
         }
       }, (f) => failures.push(f), 'json');
     });
-    expect(aiStreamState().ai_success_callback).toBeNull();
+    expect(state.ai_success_callback).toBeNull();
     await new Promise((r) => setTimeout(r, 200));
     expect(seen.map((e) => e.data)).toEqual(['A']);
     expect(failures).toEqual([]);

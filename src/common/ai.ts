@@ -30,10 +30,6 @@ export function connectAiStream(deps: { state: AiStreamState; getAiSetting: AiSe
   readAiSetting = deps.getAiSetting;
 }
 
-export function aiStreamState(): AiStreamState {
-  return state;
-}
-
 /** After an answer the server's reply settings may have changed (points, counts): read them again. */
 function refreshAiSetting(): void {
   readAiSetting?.((setting) => $emit('update_ai_setting', setting));

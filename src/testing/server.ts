@@ -1,5 +1,6 @@
 // The stand-in server in-process for app tests: its own fetch handed to the runtime, requests recorded.
 import { createServerApp } from '../../server/app';
+import { createReplyEngine, type ReplyEngine } from '../../server/engine';
 import { openDatabase, seedUser, type Db, type NewUser } from '../../server/db';
 import type { FaultSwitch, FaultSwitches } from '../../server/faults';
 
@@ -20,10 +21,16 @@ export interface TestServer {
   fault(path: string, fault: FaultSwitch): void;
 }
 
-export function createTestServer(): TestServer {
+export interface TestServerOptions {
+  /** The scripted engine at a quick pace by default, never a configured upstream model. */
+  engine?: ReplyEngine;
+}
+
+export function createTestServer(options: TestServerOptions = {}): TestServer {
   const db = openDatabase(':memory:');
   const faults: FaultSwitches = new Map();
-  const app = createServerApp({ db, faults });
+  const engine = options.engine ?? createReplyEngine({}, { pieceDelayMs: 1 });
+  const app = createServerApp({ db, faults, engine });
   const sent: SentRequest[] = [];
   return {
     db,
@@ -35,10 +42,10 @@ export function createTestServer(): TestServer {
       req.headers.forEach((v, k) => (headers[k] = v));
       let form: Record<string, string> = {};
       const type = req.headers.get('content-type') ?? '';
-      if (type.includes('application/x-www-form-urlencoded')) {
-        form = Object.fromEntries(new URLSearchParams(await req.clone().text()));
-      } else if (req.method === 'GET') {
+      if (req.method === 'GET') {
         form = Object.fromEntries(new URL(req.url).searchParams);
+      } else if (type.includes('application/x-www-form-urlencoded')) {
+        form = Object.fromEntries(new URLSearchParams(await req.clone().text()));
       }
       sent.push({ url: req.url, method: req.method, headers, form });
       return app.fetch(req);

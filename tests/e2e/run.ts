@@ -3,8 +3,9 @@ import { launchBrowser, startServer, type Journey } from './harness';
 import { shellJourneys } from './shell.journey';
 import { ocrJourneys } from './ocr.journey';
 import { webviewJourneys } from './webview.journey';
+import { streamJourneys } from './stream.journey';
 
-const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys];
+const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys];
 
 const server = await startServer();
 const browser = await launchBrowser();

@@ -1,0 +1,124 @@
+// The reply search page against the stand-in server: results, a streamed answer, copying a line
+// and asking again in another reply style.
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { readServerSettings } from '../../server/settings';
+import { expectEqual, phonePage, screenshot, type Journey } from './harness';
+
+interface Sim {
+  navigateTo(url: string): Promise<unknown>;
+  routes(): string[];
+  toasts(): string[];
+}
+
+/** A fresh account through the server's test-only sign-in path. */
+async function signUp(baseUrl: string): Promise<string> {
+  const time = String(Math.floor(Date.now() / 1000));
+  const key = createHash('md5').update(time + readServerSettings().requestSalt).digest('hex');
+  const res = await fetch(new URL('Api/Talk/test_sign_in', baseUrl), {
+    method: 'POST',
+    headers: { key, time, token: '', app: 'journey', 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: new URLSearchParams({ sex: '2' }).toString(),
+  });
+  const body = (await res.json()) as { code: number; data: { token: string } };
+  if (body.code !== 0) throw new Error(`test sign-in refused: ${JSON.stringify(body)}`);
+  return body.data.token;
+}
+
+/** The app in the phone viewport, signed in as a new user. */
+async function signedInPage(browser: Parameters<Journey['run']>[0]['browser'], baseUrl: string): Promise<Page> {
+  const token = await signUp(baseUrl);
+  const page = await phonePage(browser, baseUrl);
+  await page.evaluate((t) => {
+    localStorage.setItem('kv:token', JSON.stringify({ v: t }));
+    localStorage.setItem('kv:gender', JSON.stringify({ v: 2 }));
+  }, token);
+  await page.reload();
+  await page.waitForSelector('.page[data-route]');
+  return page;
+}
+
+async function open(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as { __sim: Sim }).__sim.navigateTo(u), url);
+  await page.waitForSelector('.page[data-route="pages/home/search"] .search-page');
+}
+
+async function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.toasts());
+}
+
+const searchPage = '.page[data-route="pages/home/search"]';
+
+/** Waits until the answer has streamed to its end and shows as formatted text. */
+async function answered(page: Page): Promise<string> {
+  const answer = page.locator(`${searchPage} [data-testid="ai-answer"]`);
+  await answer.waitFor({ timeout: 30000 });
+  return answer.innerText();
+}
+
+export const searchJourneys: Journey[] = [
+  {
+    name: 'a link with a keyword shows phrase cards and a streamed, formatted answer',
+    async run({ browser, baseUrl }) {
+      const page = await signedInPage(browser, baseUrl);
+      await open(page, `/pages/home/search?keyword=${encodeURIComponent('今天好累呀')}`);
+      await page.locator(`${searchPage} [data-testid="phrase-card"]`).first().waitFor();
+      // while it streams the answer is plain text; the formatted view comes at the end
+      await page.locator(`${searchPage} [data-testid="ai-answer-plain"]`).waitFor({ timeout: 15000 });
+      const text = await answered(page);
+      if (text.trim().length < 10) throw new Error(`answer too short: ${text}`);
+      const highlighted = await page.locator(`${searchPage} .card-title span`).first().innerText();
+      expectEqual(highlighted.length > 0, true, 'matched words are highlighted');
+      expectEqual(await page.locator(`${searchPage} .card-title tag`).count(), 0, 'no raw tag elements');
+      const cards = await page.locator(`${searchPage} [data-testid="phrase-card"]`).count();
+      await page.locator('.page[data-route="pages/home/search"] .page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('.page[data-route="pages/home/search"] [data-testid="phrase-card"]').length > n,
+        cards,
+      );
+      await page.locator('.page[data-route="pages/home/search"] .page-body').evaluate((el) => el.scrollTo(0, 0));
+      await screenshot(page, 'search-keyword-answered');
+      await page.context().close();
+    },
+  },
+  {
+    name: 'typing a text, copying a line and picking another style asks the answer again',
+    async run({ browser, baseUrl }) {
+      const page = await signedInPage(browser, baseUrl);
+      await open(page, '/pages/home/search');
+      await page.locator(`${searchPage} [data-testid="hot-word"]`).first().waitFor();
+      await screenshot(page, 'search-start');
+
+      const input = page.locator(`${searchPage} [data-testid="search-input"]`);
+      await input.fill('今天好累呀');
+      await input.press('Enter');
+      await page.locator(`${searchPage} [data-testid="phrase-card"]`).first().waitFor();
+      const first = await answered(page);
+
+      await page.locator(`${searchPage} [data-testid="line-copy"]`).first().click();
+      await page.waitForTimeout(300);
+      const shown = await toasts(page);
+      expectEqual(shown.includes('复制成功'), true, 'copied toast');
+      const clip = await page.evaluate(() => navigator.clipboard.readText().catch(() => ''));
+      if (clip.includes('<')) throw new Error(`markup went to the clipboard: ${clip}`);
+
+      await page.locator(`${searchPage} [data-testid="style-button"]`).click();
+      const entries = page.locator(`${searchPage} [data-testid="style-entry"]`);
+      await entries.first().waitFor();
+      await screenshot(page, 'search-style-picker');
+      const count = await entries.count();
+      if (count < 2) throw new Error(`expected several styles, got ${count}`);
+      const chosen = (await entries.nth(1).innerText()).replace('\u200d', '');
+      await entries.nth(1).click();
+      await page.locator(`${searchPage} [data-testid="chat-style-tips"]`).waitFor({ state: 'detached' });
+      expectEqual(await page.locator(`${searchPage} [data-testid="style-button"]`).innerText(), chosen, 'style button');
+      // the new style's answer replaces the first one
+      await page.locator(`${searchPage} [data-testid="ai-answer"]`).waitFor({ state: 'detached', timeout: 5000 });
+      const second = await answered(page);
+      if (!second.trim()) throw new Error('no second answer');
+      if (second === first) console.log('    (the second answer reads like the first)');
+      await screenshot(page, 'search-answered');
+      await page.context().close();
+    },
+  },
+];
