@@ -1,54 +1,58 @@
-// On-device text recognition in Chromium: the built recognition worker, served by the stand-in
-// server, reads the generated bubble crops; prints the character error rate (full-width
-// punctuation folded) and the median time per crop.
-// Run: npx tsx bench/ocr.bench.ts [--rounds 3]   (needs Debian's chromium; builds dist/ when it is
-// missing or older than the worker's sources)
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+// On-device text recognition in Chromium: the app's worker reader, built with the project's Vite
+// config into a private folder, reads the generated bubble crops; prints the character error rate
+// (full-width punctuation folded) and the median time per crop.
+// Run: npx tsx bench/ocr.bench.ts [--rounds 3]   (needs Debian's chromium)
+//
+// It never builds into dist/: Vite empties that folder before bundling, so a build that fails on a
+// half-finished change elsewhere would take the app away from everyone else. Only the reader, its
+// worker and their imports are bundled, so the rest of the app need not build.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { build, preview, type Plugin, type PreviewServer } from 'vite';
+import type { RgbaPixels } from '@/runtime/canvas';
 import type { TextReading } from '@/natives/orvikOcr/engine';
-import type { ReadRequest, ReadResponse } from '@/natives/orvikOcr/worker-protocol';
+import type { TextReader } from '@/natives/orvikOcr/reader';
 import { characterErrorRate, editDistance, foldText } from '@/natives/orvikOcr/fixtures/cer';
 import type { BubbleCrop } from '@/natives/orvikOcr/fixtures/make-bubble-crops';
 import { decodePng, type DecodedPng } from '@/natives/orvikOcr/fixtures/png';
-import { launchBrowser, startServer, type ServerHandle } from '../tests/e2e/harness';
+import { launchBrowser } from '../tests/e2e/harness';
 
 const ROOT = process.cwd();
-const ASSETS = join(ROOT, 'dist', 'assets');
 const CROPS = join(ROOT, 'src', 'natives', 'orvikOcr', 'fixtures', 'bubbles');
-/** What the built worker is made of; a newer one of these means dist/ is stale. */
-const WORKER_SOURCES = ['ocr.worker.ts', 'engine.ts', 'worker-protocol.ts']
-  .map((f) => join(ROOT, 'src', 'natives', 'orvikOcr', f))
-  .concat([join(ROOT, 'vite.config.ts'), join(ROOT, 'package-lock.json')]);
+const ENTRY = '\0ocr-bench-entry';
 const FIRST_READ_TIMEOUT_MS = 120_000;
 const READ_TIMEOUT_MS = 30_000;
 
-/** The built worker's file name in dist/assets, or undefined when there is none. */
-function builtWorker(): string | undefined {
-  if (!existsSync(join(ROOT, 'dist', 'index.html')) || !existsSync(ASSETS)) return undefined;
-  const workers = readdirSync(ASSETS)
-    .filter((f) => /^ocr\.worker-[\w-]+\.js$/.test(f))
-    .sort((a, b) => statSync(join(ASSETS, b)).mtimeMs - statSync(join(ASSETS, a)).mtimeMs);
-  return workers[0];
+interface BenchWindow {
+  __ocrReader?: TextReader;
 }
 
-function isStale(worker: string): boolean {
-  const builtAt = statSync(join(ASSETS, worker)).mtimeMs;
-  return WORKER_SOURCES.some((f) => existsSync(f) && statSync(f).mtimeMs > builtAt);
+/** The page's only script: the app's worker reader, left on the window for the benchmark. */
+function benchEntry(): Plugin {
+  const reader = JSON.stringify(join(ROOT, 'src', 'natives', 'orvikOcr', 'reader.ts'));
+  return {
+    name: 'ocr-bench-entry',
+    resolveId: (id) => (id === ENTRY ? ENTRY : undefined),
+    load: (id) => (id === ENTRY ? `import { createWorkerReader } from ${reader};\nwindow.__ocrReader = createWorkerReader();\n` : undefined),
+  };
 }
 
-function ensureBuild(): string {
-  const found = builtWorker();
-  if (found && !isStale(found)) return found;
-  console.error(found ? 'dist/ is older than the worker sources: building…' : 'dist/ has no build: building…');
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
-  const worker = builtWorker();
-  if (build.status === 0 && worker) return worker;
-  if (!found || !worker) throw new Error('npx vite build failed and there is no earlier build');
-  // a half-finished change elsewhere in the app should not stop a measurement of the worker
-  console.error(`build failed: measuring the earlier build of ${new Date(statSync(join(ASSETS, worker)).mtimeMs).toISOString()}`);
-  return worker;
+async function buildReaderPage(outDir: string): Promise<void> {
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: ROOT,
+    logLevel: 'warn',
+    plugins: [benchEntry()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      copyPublicDir: false,
+      rollupOptions: { input: ENTRY, output: { entryFileNames: 'bench.js' } },
+    },
+  });
+  writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>ocr bench</title><script type="module" src="/bench.js"></script>\n');
 }
 
 interface Crop extends BubbleCrop {
@@ -60,36 +64,21 @@ function loadCrops(): Crop[] {
   return crops.map((c) => ({ ...c, png: decodePng(readFileSync(join(CROPS, c.file))) }));
 }
 
-interface TimedResponse {
-  response: ReadResponse;
+interface TimedReading {
+  reading: TextReading;
   ms: number;
 }
 
-interface BenchWindow {
-  __ocrWorker: Worker;
-}
-
-// The two functions below run in the page, serialised by Playwright: keep them free of inner
-// named functions (the TypeScript loader would wrap those in a helper the page does not have).
-
-function startWorkerInPage(url: string): void {
-  (window as unknown as BenchWindow).__ocrWorker = new Worker(url, { type: 'module' });
-}
-
-function readInPage(args: { id: number; width: number; height: number; base64: string }): Promise<TimedResponse> {
-  const worker = (window as unknown as BenchWindow).__ocrWorker;
+// Runs in the page, serialised by Playwright: no inner named functions (the TypeScript loader
+// would wrap them in a helper the page does not have).
+async function readInPage(args: { width: number; height: number; base64: string }): Promise<TimedReading> {
+  const reader = (window as unknown as BenchWindow).__ocrReader;
+  if (!reader) throw new Error('the reader did not load');
   const binary = atob(args.base64);
-  const bytes = Uint8Array.from(binary, (ch) => ch.charCodeAt(0));
-  const request: ReadRequest = { id: args.id, width: args.width, height: args.height, pixels: bytes.buffer };
-  return new Promise<TimedResponse>((resolve) => {
-    const start = performance.now();
-    worker.onmessage = (event: MessageEvent<ReadResponse>) => resolve({ response: event.data, ms: performance.now() - start });
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      resolve({ response: { id: args.id, ok: false, error: event.message || 'worker failed to start' }, ms: performance.now() - start });
-    };
-    worker.postMessage(request, [request.pixels]);
-  });
+  const pixels: RgbaPixels = { width: args.width, height: args.height, data: Uint8ClampedArray.from(binary, (ch) => ch.charCodeAt(0)) };
+  const start = performance.now();
+  const reading = await reader.read(pixels);
+  return { reading, ms: performance.now() - start };
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -113,65 +102,79 @@ function roundsOption(): number {
   return value;
 }
 
-async function run(browser: Browser, server: ServerHandle, worker: string, crops: Crop[], rounds: number): Promise<void> {
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message.split('\n')[0] : String(err);
+}
+
+async function run(browser: Browser, baseUrl: string, crops: Crop[], rounds: number): Promise<void> {
   const page = await browser.newPage();
   page.on('pageerror', (err) => console.error(`page error: ${err.message}`));
-  // a blank page on the server's origin, so the module worker and its files load as in the app
-  const pageUrl = `${server.url}__ocr_bench__`;
-  await page.route(pageUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><title>ocr bench</title>' }));
-  await page.goto(pageUrl);
-  await page.evaluate(startWorkerInPage, `/assets/${worker}`);
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__ocrReader !== undefined);
 
-  let id = 0;
-  const read = async (crop: Crop, timeoutMs: number): Promise<TimedResponse> => {
-    const args = { id: ++id, width: crop.png.width, height: crop.png.height, base64: Buffer.from(crop.png.data).toString('base64') };
+  const read = (crop: Crop, timeoutMs: number): Promise<TimedReading> => {
+    const args = { width: crop.png.width, height: crop.png.height, base64: Buffer.from(crop.png.data).toString('base64') };
     return withTimeout(page.evaluate(readInPage, args), timeoutMs, crop.file);
   };
 
-  // the first read loads the runtime and the models; it is reported apart
-  const first = await read(crops[0], FIRST_READ_TIMEOUT_MS);
-  if (!first.response.ok) throw new Error(`the worker cannot read: ${first.response.error}`);
+  // the first read starts the worker and loads the runtime and the models; it is reported apart
+  const first = await read(crops[0], FIRST_READ_TIMEOUT_MS).catch((err: unknown) => {
+    throw new Error(`the worker cannot read: ${errorText(err)}`);
+  });
 
   const times: number[] = [];
-  const readings = new Map<string, TextReading | string>();
+  const results = new Map<string, { text: string; error?: string }>();
   for (let round = 0; round < rounds; round++) {
     for (const crop of crops) {
-      const { response, ms } = await read(crop, READ_TIMEOUT_MS);
-      times.push(ms);
-      if (round === 0) readings.set(crop.file, response.ok ? response.reading : response.error);
+      try {
+        const { reading, ms } = await read(crop, READ_TIMEOUT_MS);
+        times.push(ms);
+        if (round === 0) results.set(crop.file, { text: reading.text });
+      } catch (err) {
+        if (round === 0) results.set(crop.file, { text: '', error: errorText(err) });
+      }
     }
   }
+  if (times.length === 0) throw new Error('no crop was read');
 
-  const pairs = crops.map((crop) => {
-    const reading = readings.get(crop.file);
-    return { crop, actual: typeof reading === 'object' ? reading.text : '', error: typeof reading === 'string' ? reading : undefined };
-  });
-  for (const { crop, actual, error } of pairs) {
-    const edits = editDistance(foldText(crop.text), foldText(actual));
+  const pairs = crops.map((crop) => ({ crop, ...results.get(crop.file)! }));
+  for (const { crop, text, error } of pairs) {
+    const edits = editDistance(foldText(crop.text), foldText(text));
     const mark = error ? `failed: ${error}` : edits === 0 ? 'ok' : `${edits} edit${edits > 1 ? 's' : ''}`;
-    console.log(`  ${crop.file} ${crop.background}  ${mark.padEnd(8)} ${actual}${edits ? `   (expected ${crop.text})` : ''}`);
+    console.log(`  ${crop.file} ${crop.background}  ${mark.padEnd(8)} ${text}${edits && !error ? `   (expected ${crop.text})` : ''}`);
   }
-  const rate = characterErrorRate(pairs.map(({ crop, actual }) => ({ expected: crop.text, actual })));
+  const rate = characterErrorRate(pairs.map(({ crop, text }) => ({ expected: crop.text, actual: text })));
   const characters = crops.reduce((n, c) => n + Array.from(foldText(c.text)).length, 0);
-  console.log(`Chromium ${browser.version()}, worker /assets/${worker}, single-threaded wasm`);
+  console.log(`Chromium ${browser.version()}, onnxruntime-web wasm, one thread`);
   console.log(`crops: ${crops.length} (${characters} characters), rounds: ${rounds}`);
   console.log(`character error rate: ${(rate * 100).toFixed(2)} %${rate > 0.01 ? '  (above 1 %)' : ''}`);
-  console.log(`median time per crop: ${median(times).toFixed(1)} ms  (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`);
-  console.log(`first read, loading runtime and models: ${first.ms.toFixed(0)} ms`);
+  console.log(`median time per crop: ${median(times).toFixed(1)} ms  (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${times.length} reads)`);
+  console.log(`first read, starting the worker and loading runtime and models: ${first.ms.toFixed(0)} ms`);
 }
 
 async function main(): Promise<void> {
   const rounds = roundsOption();
   const crops = loadCrops();
-  const worker = ensureBuild();
-  const server = await startServer();
+  const outDir = mkdtempSync(join(tmpdir(), 'talvane-ocr-bench-'));
+  let server: PreviewServer | undefined;
   let browser: Browser | undefined;
   try {
+    await buildReaderPage(outDir);
+    server = await preview({
+      configFile: join(ROOT, 'vite.config.ts'),
+      root: ROOT,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, open: false },
+    });
+    const baseUrl = server.resolvedUrls?.local[0];
+    if (!baseUrl) throw new Error('the preview server has no address');
     browser = await launchBrowser();
-    await run(browser, server, worker, crops, rounds);
+    await run(browser, baseUrl, crops, rounds);
   } finally {
     await browser?.close();
-    server.stop();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 
