@@ -16,6 +16,7 @@ import { indexRoutes } from './routes/index';
 import { ipv6Routes } from './routes/ipv6';
 import { newerVideoRoutes } from './routes/newer-video';
 import { uploadRoutes } from './routes/upload';
+import { uniLoginRoutes } from './routes/uni-login';
 import { talkRoutes } from './routes/talk';
 import { userRoutes } from './routes/user';
 import { talkAiRoutes } from './routes/talkai';
@@ -80,6 +81,7 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   app.route('/Api/Upload', uploadRoutes({ db, uploadDir: files.uploadDir, now }));
   app.route('/Api/Ai', aiRoutes({ db, now }));
   app.route('/Api/Talk', talkRoutes(db, { now, testPaths: process.env.NODE_ENV === 'test' }));
+  app.route('/', uniLoginRoutes({ db, now }));
   app.all('/Api/*', (c) => c.json({ code: -1, data: '接口不存在' } satisfies ApiResponse, 404));
 
   app.route('/Shop/Help', helpRoutes({ settings, now }));

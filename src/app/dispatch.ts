@@ -140,17 +140,17 @@ export function checkArguments(given = ''): void {
   }
 
   const found = tableRow(type);
+  if (!found) return;
   const stamp = timestamp === '' || timestamp === undefined || timestamp === null ? NaN : Number(timestamp);
   const last = Number(storageGet(type)) || 0;
-  const open = opensNow(nowSeconds(), stamp, last, forced, isHarmony());
   // a screenshot path from outside is taken only from the app's own files or the screenshot folder
   const acceptable = type !== 'shitu' || isAcceptedOutsidePath(msg);
-  if (found && open && acceptable) {
+  const opens = acceptable && opensNow(nowSeconds(), stamp, last, forced, isHarmony());
+  if (opens) {
     if (found.marks) AppState.isIntentShow = true;
     found.open({ msg });
   }
-  const opened = Boolean(found && open && acceptable);
-  if (found && Number.isFinite(stamp) && !(type === 'close_privace' && opened)) storageSet(type, stamp);
+  if (Number.isFinite(stamp) && !(opens && type === 'close_privace')) storageSet(type, stamp);
 }
 
 /** Offers a new clipboard text (three characters or more, not the app's own copy) to search. */

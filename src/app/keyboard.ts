@@ -191,29 +191,34 @@ export function keyboardCallback(record: KeyboardEventRecord): void {
 
 const FLOAT_ICON = '/static/key_logo.png';
 
-/** Starts the floating ball of the running system. */
+/** Starts the HarmonyOS ball; its screenshots open the quick-reply dialog. */
+async function startHarmonyBall(): Promise<void> {
+  const natives = harmonyNatives();
+  if (!natives) return;
+  natives.setScreenshotCallback((path) => {
+    if (isAcceptedOutsidePath(path)) openScreenshotDialog(path);
+  });
+  const icon = harmonyUtil()?.convertLocalFileSystemURL(FLOAT_ICON) ?? FLOAT_ICON;
+  const started = await natives.startFloatingBall('NORMAL', '聊天分析', '点击截屏', '#1b0b3d', icon);
+  if (!started) console.warn('floating ball did not start');
+}
+
+/** Shows the Android ball when the overlay permission is held, and remembers that it is on. */
+function showAndroidBall(): void {
+  const keyboard = talvaneNative();
+  if (keyboard?.checkPermission() !== true) return;
+  keyboard.show();
+  storageSet('float_botton', 1);
+}
+
+/** Starts the floating ball of the running system; a failure is only logged. */
 export async function showFloat(): Promise<void> {
   if (!isApp() || !isLoggedIn()) return;
-  if (isHarmony()) {
-    const natives = harmonyNatives();
-    if (!natives) return;
-    try {
-      natives.setScreenshotCallback((path) => {
-        if (isAcceptedOutsidePath(path)) openScreenshotDialog(path);
-      });
-      const icon = harmonyUtil()?.convertLocalFileSystemURL(FLOAT_ICON) ?? FLOAT_ICON;
-      const started = await natives.startFloatingBall('NORMAL', '聊天分析', '点击截屏', '#1b0b3d', icon);
-      if (!started) console.warn('floating ball did not start');
-    } catch (error) {
-      console.warn('floating ball failed to start', error);
-    }
-    return;
-  }
-  if (!isAndroid()) return;
-  const keyboard = talvaneNative();
-  if (keyboard?.checkPermission() === true) {
-    keyboard.show();
-    storageSet('float_botton', 1);
+  try {
+    if (isHarmony()) await startHarmonyBall();
+    else if (isAndroid()) showAndroidBall();
+  } catch (error) {
+    console.warn('floating ball failed to start', error);
   }
 }
 
@@ -227,8 +232,7 @@ export function hideFloat(): void {
   }
 }
 
-/** Shows the floating ball when the user turned it on; never throws. */
+/** Shows the floating ball when the user turned it on. */
 export function initFloat(): void {
-  if (Number(storageGet('float_botton')) !== 1) return;
-  showFloat().catch((error: unknown) => console.warn('floating ball failed to start', error));
+  if (Number(storageGet('float_botton')) === 1) void showFloat();
 }

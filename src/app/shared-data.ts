@@ -1,6 +1,7 @@
 // Shared data that pages ask the application object for (remote configuration, persona lists,
 // opening lines, reply settings, the phrase tools), and the shared dialogs and keyboard status.
-import { $emit, $off, $once, openAppSettings, showModal, storageGet, storageSet } from '@/runtime';
+import { $emit, $off, $once, showModal, storageGet, storageSet } from '@/runtime';
+import { openAppSettings } from '@/common/permission';
 import { apiRequest } from '@/common/request';
 import { goto as navigate, isApp, isHarmony, isLoggedIn, isPlainObject, nowSeconds, toastText } from '@/common/common';
 import type { Query } from '@/common/nav';

@@ -15,7 +15,6 @@ import { initKeyboard } from './keyboard';
 import { activate, device, getAppList, getNotRead, getUserInfo, logout } from './account';
 import { androidUtil, harmonyUtil } from './natives';
 import { attachIntentListeners } from './intents';
-import { readDeviceIdentity, readNetworkType } from './device-info';
 
 const IPV6_PROBE_TIMEOUT_MS = 10000;
 
@@ -110,7 +109,6 @@ export function start(): void {
   AppState.device_name = deviceName;
   storageSet('device_name', deviceName);
 
-  readNetworkType((type) => (AppState.connection_type = type));
   AppState.cdn_url = AppConfig.CDN_URL;
   AppState.api_url = AppConfig.baseUrl;
 
@@ -127,12 +125,6 @@ export function start(): void {
 
   if (sys.osName === 'android') readAndroidIdentifiers();
   if (sys.osName === 'harmonyos') readHarmonyIdentifiers();
-  if (sys.osName === 'ios' && isApp() && isEmptyValue(storageGet('idfa'))) {
-    readDeviceIdentity().then(
-      (identity) => storageSet('idfa', identity.idfa ?? ''),
-      (error: unknown) => console.warn('device information unavailable', error),
-    );
-  }
 
   scheduleTimers();
 

@@ -1,7 +1,14 @@
 // Answers arrive as Markdown; this turns them into sanitised HTML for the rich-text view, with
 // highlighted code blocks sized to the answer bubble.
+//
+// Streaming pages convert the whole answer again after every piece. `md` therefore keeps, for a
+// few recent answers, the top-level blocks of the last text it converted with their rendered and
+// sanitised HTML, and converts only from the last block that can still change. The result is
+// always byte-identical to `mdWhole`, the plain conversion of the whole text; the rules that make
+// that hold are next to the code that relies on them (restart point, link definitions, sanitiser
+// units, text appended inside an element).
 
-import { Marked, Renderer, type Tokens } from 'marked';
+import { Lexer, Marked, Parser, Renderer, type Links, type MarkedOptions, type Token, type Tokens } from 'marked';
 import hljs from 'highlight.js/lib/core';
 import bash from 'highlight.js/lib/languages/bash';
 import c from 'highlight.js/lib/languages/c';
@@ -31,12 +38,24 @@ const CODE_SHARE = 0.8;
 /** Code blocks read the window width (layout pixels) each time one is converted. */
 const readWindowWidth = (): number => getSystemInfo().windowWidth;
 
+/** Highlighted code of earlier calls, only while a stream renders its blocks (see `MarkdownStream`). */
+let highlightMemo: Map<string, string> | undefined;
+const HIGHLIGHT_MEMO_SIZE = 32;
+
 function highlight(text: string, lang: string): string {
+  const key = `${lang}\u0000${text}`;
+  const known = highlightMemo?.get(key);
+  if (known !== undefined) return known;
   const source = text.replace(/\t/g, ' ');
   const result = lang && hljs.getLanguage(lang)
     ? hljs.highlight(source, { language: lang, ignoreIllegals: true })
     : hljs.highlightAuto(source);
-  return result.value.replace(/\n/g, '<br>');
+  const html = result.value.replace(/\n/g, '<br>');
+  if (highlightMemo) {
+    if (highlightMemo.size >= HIGHLIGHT_MEMO_SIZE) highlightMemo.delete(highlightMemo.keys().next().value as string);
+    highlightMemo.set(key, html);
+  }
+  return html;
 }
 
 function codeBlock(this: Renderer, token: Tokens.Code): string {
@@ -54,15 +73,430 @@ function codeBlock(this: Renderer, token: Tokens.Code): string {
 
 // One renderer for the whole process; until initHighLight runs it converts with marked's defaults.
 const renderer = new Marked();
+/** Bumped by every initHighLight, so streams drop what they rendered under earlier settings. */
+let configuration = 0;
 
 /** Applies the answer renderer's configuration; every run applies the same values again. */
 export function initHighLight(): void {
   const html = new Renderer();
   html.code = codeBlock;
   renderer.setOptions({ gfm: true, breaks: false, pedantic: false, renderer: html });
+  configuration++;
 }
 
-/** An answer's Markdown as sanitised HTML. */
-export function md(text: string): string {
+/** One conversion of the whole text, sharing nothing with earlier calls. */
+export function mdWhole(text: string): string {
   return sanitizeHtml(renderer.parse(text, { async: false }));
+}
+
+/**
+ * An answer's Markdown as sanitised HTML, identical to `mdWhole(text)`. A text that continues one
+ * of the last few converted texts (an answer growing piece by piece) reuses that conversion's
+ * settled blocks; answers streaming side by side each keep their own.
+ */
+export function md(text: string): string {
+  if (!text) return mdWhole(text);
+  const index = streams.findIndex((stream) => stream.continues(text));
+  const stream = index >= 0
+    ? streams.splice(index, 1)[0]
+    : streams.length < STREAMS_KEPT ? new MarkdownStream() : (streams.pop() as MarkdownStream);
+  streams.unshift(stream);
+  return stream.convert(text);
+}
+
+const STREAMS_KEPT = 4;
+/** Most recently used first. */
+const streams: MarkdownStream[] = [];
+
+// ---- Blocks --------------------------------------------------------------------------------
+
+/** A top-level token of the last converted text. */
+interface Block {
+  token: Token;
+  /** Offset in the text, or -1 where the token's raw text does not line up with the source. */
+  start: number;
+  /** Link definitions made by the blocks before this one. */
+  linksBefore: Links;
+  html: string;
+  /** Reference links can only be written with a bracket. */
+  usesLinks: boolean;
+  /** Ends with the HTML parser back where it started: only markup marked writes itself. */
+  clean: boolean;
+  /** Its HTML starts with a block element marked writes, so a sanitiser unit may start here. */
+  opens: boolean;
+  /** Counts of the blocks up to and including this one, for questions about the whole text. */
+  usesLinksUpTo: number;
+  hazardsUpTo: number;
+  lookaheadUpTo: number;
+}
+
+const NO_LINKS: Links = Object.freeze(Object.create(null) as Links);
+
+/**
+ * Blocks that no later text can extend once a blank line follows them. Lists and indented code
+ * continue after blank lines, and an open fence or raw-text HTML block runs to the end anyway.
+ */
+function endsAtBlankLine(token: Token): boolean {
+  switch (token.type) {
+    case 'paragraph': case 'heading': case 'hr': case 'table': case 'blockquote': case 'html': case 'def':
+      return true;
+    case 'code':
+      return token.codeBlockStyle !== 'indented';
+    default:
+      return false;
+  }
+}
+
+const OPENING_TYPES = new Set(['paragraph', 'heading', 'list', 'table', 'code', 'blockquote', 'hr']);
+
+// Raw HTML that leaves the parser as it found it: a line break and attribute-free phrasing tags
+// opened and closed inside the same run of text.
+const LINE_BREAK_TAG = /^<br\s*\/?>$/i;
+const START_TAG = /^<([a-z]+)>$/i;
+const END_TAG = /^<\/([a-z]+)\s*>$/i;
+const PHRASING = new Set(['b', 'i', 'u', 's', 'em', 'strong', 'sub', 'sup', 'small', 'mark', 'del', 'ins']);
+
+function inlineClean(tokens: Token[] | undefined): boolean {
+  if (!tokens) return true;
+  const open: string[] = [];
+  for (const token of tokens) {
+    if (token.type === 'html') {
+      const text = String(token.text);
+      const start = START_TAG.exec(text);
+      const end = END_TAG.exec(text);
+      if (start && PHRASING.has(start[1].toLowerCase())) open.push(start[1].toLowerCase());
+      else if (end && open.at(-1) === end[1].toLowerCase()) open.pop();
+      else if (!LINE_BREAK_TAG.test(text)) return false;
+    } else if (Array.isArray(token.tokens) && !inlineClean(token.tokens as Token[])) {
+      return false;
+    }
+  }
+  return open.length === 0;
+}
+
+function blockClean(token: Token): boolean {
+  switch (token.type) {
+    case 'space': case 'hr': case 'code': case 'def': case 'checkbox':
+      return true;
+    case 'paragraph': case 'heading': case 'text':
+      return inlineClean(token.tokens);
+    case 'blockquote':
+      return token.tokens.every(blockClean);
+    case 'list':
+      return token.items.every((item) => item.tokens.every(blockClean));
+    case 'table':
+      return [token.header, ...token.rows].every((row) => row.every((cell) => inlineClean(cell.tokens)));
+    default:
+      return false;
+  }
+}
+
+/**
+ * A document type sets the parser's mode for everything after it, and a frameset replaces the
+ * body unless earlier content forbids it: HTML holding either is sanitised in one piece.
+ */
+const PARSER_MODE_MARKUP = /<!doctype|<\/?frameset/i;
+
+// The list tokenizer lexes an item ahead when a line of only markers is followed by a lazy line,
+// drawing on a budget shared by the whole text. A conversion from a later block starts with a full
+// budget; the outcome is the same only while no block can use up a large part of it.
+const ONLY_MARKERS = /^[-*+>\d.) \t]*[-*+>.)][ \t]*$/;
+const LOOKAHEAD_ALLOWANCE = 10000;
+
+function lookaheadEstimate(token: Token): number {
+  if (token.type !== 'list' && token.type !== 'blockquote') return 0;
+  const lines = token.raw.split('\n');
+  let markerLines = 0;
+  for (let i = 0; i + 1 < lines.length; i++) {
+    if (ONLY_MARKERS.test(lines[i]) && lines[i + 1].trim()) markerLines++;
+  }
+  // each such line may lex the item ahead once per following line, two levels deep
+  return markerLines * lines.length * token.raw.length * (1 + lines.length + lines.length ** 2);
+}
+
+/** The definitions a token makes, in order, the first definition of a label winning. */
+function addDefinitions(token: Token, links: Links): Links {
+  let result = links;
+  const visit = (node: Token): void => {
+    if (node.type === 'def') {
+      if (!Object.hasOwn(result, node.tag)) {
+        result = Object.assign(Object.create(null) as Links, result, { [node.tag]: { href: node.href, title: node.title } });
+      }
+    } else if (node.type === 'blockquote') {
+      node.tokens.forEach(visit);
+    } else if (node.type === 'list') {
+      for (const item of node.items) item.tokens.forEach(visit);
+    }
+  };
+  visit(token);
+  return result;
+}
+
+function sameLinks(a: Links, b: Links): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && a[key].href === b[key].href && a[key].title === b[key].title);
+}
+
+// ---- Sanitiser units -----------------------------------------------------------------------
+
+/**
+ * Consecutive blocks sanitised together. The sanitiser parses each unit on its own, which equals
+ * parsing it after the units before when those end with the parser back in its starting state
+ * (clean blocks) and the unit starts with an element that leaves the document head (opening
+ * blocks). Its serialisation is then the same piece of the whole text's.
+ */
+interface Unit {
+  first: number;
+  end: number;
+  html: string;
+  safe: string;
+  clean: boolean;
+  /** The sanitised HTML of this unit and all before it. */
+  upTo: string;
+}
+
+const CLOSING_TAG = /^<\/([a-z][a-z0-9]*)>$/;
+/** Elements whose text the parser and the sanitiser treat as plain characters. */
+const TEXT_HOLDERS = new Set([
+  'p', 'li', 'td', 'th', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'a', 'span', 'code',
+  'strong', 'em', 'del', 'b', 'i', 'u', 's', 'sub', 'sup', 'small', 'mark', 'ins',
+]);
+/** Characters the parser or the serialiser change: references, markup, NUL, CR, no-break space. */
+const CHANGED_CHARACTERS = /[&<>\u00a0\r\u0000]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const OPEN_REFERENCE = /&[#a-z0-9]*$/i;
+
+/** Where the closing tags at the end of `html` may start, the longest run first. */
+function closingRuns(html: string): number[] {
+  const starts: number[] = [];
+  let at = html.length;
+  for (;;) {
+    let end = at;
+    while (end > 0 && /\s/.test(html[end - 1])) end--;
+    const open = html.lastIndexOf('</', end - 1);
+    if (open < 0 || !CLOSING_TAG.test(html.slice(open, end))) break;
+    starts.push(open);
+    at = open;
+  }
+  return starts.reverse();
+}
+
+/**
+ * The sanitised HTML of a clean unit that is an earlier clean unit with plain text added just
+ * before its closing tags, inside an element that holds text: the parser builds the same tree with
+ * the text added, the sanitiser decides nothing on such text, and the serialiser writes it as it
+ * is. Anything else goes through the sanitiser.
+ */
+function sanitizedByAppending(html: string, earlier: Unit): string | undefined {
+  const before = earlier.html;
+  if (html.length <= before.length) return undefined;
+  for (const at of closingRuns(before)) {
+    const closing = before.slice(at);
+    const holder = /^<\/([a-z0-9]+)>/.exec(closing)?.[1];
+    if (!holder || !TEXT_HOLDERS.has(holder)) continue;
+    if (!html.endsWith(closing) || !earlier.safe.endsWith(closing) || !html.startsWith(before.slice(0, at))) continue;
+    const added = html.slice(at, html.length - closing.length);
+    const head = before.slice(Math.max(0, at - 16), at);
+    if (CHANGED_CHARACTERS.test(added) || OPEN_REFERENCE.test(head) || /[\ud800-\udbff]$/.test(head)) return undefined;
+    return earlier.safe.slice(0, earlier.safe.length - closing.length) + added + closing;
+  }
+  return undefined;
+}
+
+// ---- Streams -------------------------------------------------------------------------------
+
+/** What one answer's conversions keep between calls. */
+class MarkdownStream {
+  private raw = '';
+  /** `raw` with line endings made "\n", as the lexer makes them. */
+  private text = '';
+  private configuration = -1;
+  private width = Number.NaN;
+  private blocks: Block[] = [];
+  private units: Unit[] = [];
+  private linksKey = '{}';
+  private output = '';
+  private readonly highlighted = new Map<string, string>();
+
+  continues(text: string): boolean {
+    return this.raw !== '' && text.startsWith(this.raw);
+  }
+
+  convert(raw: string): string {
+    const width = readWindowWidth();
+    if (this.configuration !== configuration || this.width !== width) this.reset(width);
+    if (raw === this.raw) return this.output;
+    const { text, unchanged } = this.normalise(raw);
+    const memo = highlightMemo;
+    highlightMemo = this.highlighted;
+    try {
+      this.output = this.update(text, unchanged) ?? this.fallBack(text);
+    } finally {
+      highlightMemo = memo;
+    }
+    this.raw = raw;
+    this.text = text;
+    return this.output;
+  }
+
+  private reset(width: number): void {
+    this.raw = '';
+    this.text = '';
+    this.configuration = configuration;
+    this.width = width;
+    this.blocks = [];
+    this.units = [];
+    this.linksKey = '{}';
+    this.output = '';
+    this.highlighted.clear();
+  }
+
+  /** The text the lexer sees, and how much of it is the same as last time. */
+  private normalise(raw: string): { text: string, unchanged: number } {
+    if (raw.startsWith(this.raw) && this.text === this.raw && !raw.includes('\r', this.raw.length)) {
+      return { text: raw, unchanged: this.raw.length };
+    }
+    const text = raw.replace(/\r\n?/g, '\n');
+    let unchanged = 0;
+    const limit = Math.min(text.length, this.text.length);
+    while (unchanged < limit && text.charCodeAt(unchanged) === this.text.charCodeAt(unchanged)) unchanged++;
+    return { text, unchanged };
+  }
+
+  /** Whole conversion, for texts whose blocks cannot be converted apart; nothing is kept. */
+  private fallBack(text: string): string {
+    const width = this.width;
+    this.reset(width);
+    return mdWhole(text);
+  }
+
+  /**
+   * The first block to lex again: one after a blank line, that starts before the first changed
+   * character with a character the blank line cannot take, and whose predecessor cannot be
+   * extended past the blank line, or whose first line is complete (lists and indented code decide
+   * on that line whether they continue).
+   */
+  private restartIndex(text: string, unchanged: number): number {
+    for (let j = this.blocks.length - 1; j >= 1; j--) {
+      const { start } = this.blocks[j];
+      if (start < 0 || start >= unchanged || this.blocks[j - 1].token.type !== 'space') continue;
+      const lineEnd = text.indexOf('\n', start);
+      const firstLineEnd = lineEnd < 0 ? text.length : lineEnd;
+      if (!/[^ \t]/.test(text.slice(start, Math.min(firstLineEnd, unchanged)))) continue;
+      const before = this.blocks[j - 2];
+      if (before && !endsAtBlankLine(before.token) && !(lineEnd >= 0 && lineEnd < unchanged)) continue;
+      return j;
+    }
+    return 0;
+  }
+
+  /** The new conversion, or undefined when it has to be made whole. */
+  private update(text: string, unchanged: number): string | undefined {
+    let restart = this.restartIndex(text, unchanged);
+    let lexed = this.lex(text, restart);
+    if (!lexed) return undefined;
+    const linksKey = JSON.stringify(lexed.links);
+    if (linksKey !== this.linksKey && restart > 0 && this.blocks[restart - 1].usesLinksUpTo > 0) {
+      // a definition changed that blocks before the restart may use
+      restart = 0;
+      lexed = this.lex(text, 0);
+      if (!lexed) return undefined;
+    }
+    const blocks = this.blocks.slice(0, restart).concat(lexed.blocks);
+    const last = blocks.at(-1);
+    if (last && last.lookaheadUpTo > LOOKAHEAD_ALLOWANCE) return undefined;
+    const units = this.unitsFor(blocks, restart);
+    this.blocks = blocks;
+    this.units = units;
+    this.linksKey = linksKey;
+    return units.at(-1)?.upTo ?? '';
+  }
+
+  private lex(text: string, restart: number): { blocks: Block[], links: Links } | undefined {
+    const from = restart > 0 ? this.blocks[restart].start : 0;
+    const linksBefore = restart > 0 ? this.blocks[restart].linksBefore : NO_LINKS;
+    // options as Marked#parse builds them
+    const options: MarkedOptions = { ...renderer.defaults, async: false };
+    const lexer = new Lexer(options);
+    Object.assign(lexer.tokens.links, linksBefore);
+    const tokens = lexer.lex(from > 0 ? text.slice(from) : text);
+    const previous = restart > 0 ? this.blocks[restart - 1] : undefined;
+    const blocks: Block[] = [];
+    let offset = from;
+    let aligned = true;
+    let links = linksBefore;
+    let counts = {
+      usesLinks: previous?.usesLinksUpTo ?? 0,
+      hazards: previous?.hazardsUpTo ?? 0,
+      lookahead: previous?.lookaheadUpTo ?? 0,
+    };
+    for (const token of tokens) {
+      aligned &&= text.startsWith(token.raw, offset);
+      const usesLinks = token.raw.includes('[');
+      counts = {
+        usesLinks: counts.usesLinks + (usesLinks ? 1 : 0),
+        hazards: counts.hazards + (PARSER_MODE_MARKUP.test(token.raw) ? 1 : 0),
+        lookahead: counts.lookahead + lookaheadEstimate(token),
+      };
+      blocks.push({
+        token,
+        start: aligned ? offset : -1,
+        linksBefore: links,
+        html: '',
+        usesLinks,
+        clean: blockClean(token),
+        opens: OPENING_TYPES.has(token.type),
+        usesLinksUpTo: counts.usesLinks,
+        hazardsUpTo: counts.hazards,
+        lookaheadUpTo: counts.lookahead,
+      });
+      links = addDefinitions(token, links);
+      offset += token.raw.length;
+    }
+    if (!sameLinks(links, lexer.tokens.links)) return undefined;
+    if (offset !== text.length) for (const block of blocks) block.start = -1;
+    for (const block of blocks) block.html = Parser.parse([block.token], options);
+    return { blocks, links: lexer.tokens.links };
+  }
+
+  /** Units for `blocks`, keeping those that end before the first re-lexed block. */
+  private unitsFor(blocks: Block[], restart: number): Unit[] {
+    const whole = (blocks.at(-1)?.hazardsUpTo ?? 0) > 0;
+    let kept = 0;
+    if (!whole) while (kept < this.units.length && this.units[kept].end < restart) kept++;
+    const units = this.units.slice(0, kept);
+    const replaced = this.units.slice(kept);
+    let first = units.at(-1)?.end ?? 0;
+    let clean = true;
+    const close = (end: number): void => {
+      let html = '';
+      for (let i = first; i < end; i++) html += blocks[i].html;
+      const unit: Unit = { first, end, html, safe: '', clean, upTo: '' };
+      unit.safe = this.sanitizeUnit(unit, replaced);
+      unit.upTo = (units.at(-1)?.upTo ?? '') + unit.safe;
+      units.push(unit);
+    };
+    for (let i = first; i < blocks.length; i++) {
+      if (i > first && clean && blocks[i].opens && !whole) {
+        close(i);
+        first = i;
+      }
+      clean &&= blocks[i].clean;
+    }
+    if (first < blocks.length) close(blocks.length);
+    return units;
+  }
+
+  private sanitizeUnit(unit: Unit, replaced: Unit[]): string {
+    for (const earlier of replaced) {
+      if (earlier.html === unit.html) return earlier.safe;
+    }
+    if (unit.clean) {
+      for (const earlier of replaced) {
+        const safe = earlier.clean ? sanitizedByAppending(unit.html, earlier) : undefined;
+        if (safe !== undefined) return safe;
+      }
+    }
+    return sanitizeHtml(unit.html);
+  }
 }

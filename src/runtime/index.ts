@@ -31,4 +31,5 @@ export * from './system-screen';
 export * from './native-view';
 export * from './permissions';
 export * from './media';
+export * from './image-header';
 export { resetSystemUi } from './system-ui';

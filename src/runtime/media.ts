@@ -107,6 +107,11 @@ export function useFilePicker(next: FilePicker | null): void {
   picker = next ?? browserFilePicker;
 }
 
+/** The chosen files as they are (natives that stand for the phone's camera or screen use it). */
+export function pickFiles(request: PickRequest): Promise<File[]> {
+  return picker(request);
+}
+
 function extension(file: File, fallback: string): string {
   const fromName = /\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1];
   if (fromName) return fromName.toLowerCase().replace('jpeg', 'jpg');
@@ -323,7 +328,8 @@ export async function saveToPhotosAlbum(path: string, type: MediaKind): Promise<
 }
 
 /** Android 10 and later: the media store; `code` 0 when the file is in the album. */
-export async function saveToMediaStore(path: string, name: string | undefined, type: MediaKind): Promise<{ code: number; msg: string }> {
+export async function saveToMediaStore(path: string, name: string | undefined, type: string): Promise<{ code: number; msg: string }> {
+  if (type !== 'image' && type !== 'video') return { code: -1, msg: `saveToMediaStore:fail unsupported type ${type}` };
   try {
     await saveToAlbum(path, type, name, 'saveToMediaStore');
     return { code: 0, msg: 'success' };

@@ -43,6 +43,10 @@ async function open(page: Page, url: string): Promise<void> {
   await page.waitForSelector('.page[data-route="pages/home/search"] .search-page');
 }
 
+async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.routes());
+}
+
 async function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.toasts());
 }
@@ -87,6 +91,7 @@ export const searchJourneys: Journey[] = [
       const page = await signedInPage(browser, baseUrl);
       await open(page, '/pages/home/search');
       await page.locator(`${searchPage} [data-testid="hot-word"]`).first().waitFor();
+      await page.waitForTimeout(400);
       await screenshot(page, 'search-start');
 
       const input = page.locator(`${searchPage} [data-testid="search-input"]`);
@@ -101,10 +106,16 @@ export const searchJourneys: Journey[] = [
       expectEqual(shown.includes('复制成功'), true, 'copied toast');
       const clip = await page.evaluate(() => navigator.clipboard.readText().catch(() => ''));
       if (clip.includes('<')) throw new Error(`markup went to the clipboard: ${clip}`);
+      // a first copy asks for a store rating; the back key closes that dialog
+      expectEqual((await routes(page)).at(-1), 'pages/appstore/score_dialog', 'rating prompt after the copy');
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expectEqual((await routes(page)).at(-1), 'pages/home/search', 'back on the search page');
 
       await page.locator(`${searchPage} [data-testid="style-button"]`).click();
       const entries = page.locator(`${searchPage} [data-testid="style-entry"]`);
       await entries.first().waitFor();
+      await page.waitForTimeout(300);
       await screenshot(page, 'search-style-picker');
       const count = await entries.count();
       if (count < 2) throw new Error(`expected several styles, got ${count}`);
@@ -117,7 +128,25 @@ export const searchJourneys: Journey[] = [
       const second = await answered(page);
       if (!second.trim()) throw new Error('no second answer');
       if (second === first) console.log('    (the second answer reads like the first)');
+      await page.waitForTimeout(400);
       await screenshot(page, 'search-answered');
+      await page.context().close();
+    },
+  },
+  {
+    name: 'markup in the searched text stays inert in the results and in the answer',
+    async run({ browser, baseUrl }) {
+      const page = await signedInPage(browser, baseUrl);
+      const keyword = '<img/src=x/onerror=window.__xss=1>今天好累呀';
+      await open(page, `/pages/home/search?keyword=${encodeURIComponent(keyword)}`);
+      await page.locator(`${searchPage} [data-testid="phrase-card"]`).first().waitFor();
+      await answered(page);
+      await page.waitForTimeout(300);
+      const ran = await page.evaluate(() => (window as unknown as { __xss?: number }).__xss);
+      expectEqual(ran, undefined, 'no script ran');
+      expectEqual(await page.locator(`${searchPage} [onerror]`).count(), 0, 'no event attributes');
+      const title = await page.locator(`${searchPage} .articles-more`).innerText();
+      expectEqual(title, `更多“${keyword}”的相关恋爱教程`, 'the keyword shows as text');
       await page.context().close();
     },
   },

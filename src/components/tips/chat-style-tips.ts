@@ -3,17 +3,10 @@
 import { reactive } from 'vue';
 import { $emit, $off, $on } from '@/runtime';
 import { goto, isEmptyValue, nowSeconds, storageGet, storageSet } from '@/common/common';
-import { App } from '@/App';
+import { App, type KeyboardStyle } from '@/App';
 
 /** The fields of a persona entry the picker reads. */
-export interface StyleEntry {
-  title: string;
-  emoji: string;
-  /** The style text the server receives. */
-  value: string;
-  /** The custom persona id; 0 or missing for a ready-made persona. */
-  custom_id?: number;
-}
+export type StyleEntry = Pick<KeyboardStyle, 'title' | 'emoji' | 'value' | 'custom_id'>;
 
 export const STYLE_CHOSEN_EVENT = 'select_chat_style_event';
 /** A persona order was saved, or a persona was added to or removed from the keyboard. */
@@ -55,7 +48,7 @@ export function createChatStyleTips() {
   /** The user's personas (own ones first); a list the server cannot deliver leaves the shown one. */
   function load(): void {
     App.getStyles((list) => {
-      if (Array.isArray(list)) state.list = list as StyleEntry[];
+      if (Array.isArray(list)) state.list = list;
     }, gender(), true);
   }
 
@@ -96,7 +89,7 @@ export function createChatStyleTips() {
     // stored for ready-made personas too, so that a later question never goes out under an earlier custom one
     storageSet('custom_id', customId);
     $emit(STYLE_CHOSEN_EVENT, { str: text, title: text, is_first: state.isFirst, custom_id: customId });
-    App.getAiSetting(() => undefined, { chat_style_title: text, chat_style_value: entry.value });
+    App.getAiSetting(undefined, { chat_style_title: text, chat_style_value: entry.value ?? '' });
     close();
   }
 

@@ -34,7 +34,7 @@ export function createEmotionSetTips() {
     storageSet(EMOTION_KEY, status);
     $emit(EMOTION_CHOSEN_EVENT, { str: status, is_first: state.isFirst });
     hide();
-    App.getAiSetting(() => undefined, { emottion: status });
+    App.getAiSetting(undefined, { emottion: status });
   }
 
   return { state, show, hide, choose };

@@ -240,7 +240,7 @@ describe('the retry rule', () => {
     await openSearch(server, { keyword: TIRED, stream: BROKEN });
     expect(await confirmRetries(server, 4)).toBe(3);
     expect(posted(server, '/Api/Ai/chat_post')).toHaveLength(1);
-    expect(el('ai-answer')?.textContent).toBe(TEXTS.busy);
+    expect(el('ai-answer')?.textContent?.trim()).toBe(TEXTS.busy);
     expect(rt!.modal()).toBeUndefined();
   });
 
@@ -257,7 +257,7 @@ describe('the retry rule', () => {
       await r.answerModal(false);
     }
     expect(r.modal()).toBeUndefined();
-    expect(el('ai-answer')?.textContent).toBe('说到一半');
+    expect(el('ai-answer')?.textContent?.trim()).toBe('说到一半');
     expect(streams(server)).toBe(1);
   });
 
@@ -285,7 +285,7 @@ describe('the retry rule', () => {
     expect(closed.mock.calls.length).toBe(closesBefore + 1);
     expect(await confirmRetries(server, streamsBefore + 4)).toBe(3);
     expect(posted(server, '/Api/Ai/chat_post')).toHaveLength(3);
-    expect(el('ai-answer')?.textContent).toBe(TEXTS.busy);
+    expect(el('ai-answer')?.textContent?.trim()).toBe(TEXTS.busy);
   });
 });
 
@@ -396,6 +396,18 @@ describe('leaving while the answer streams', () => {
     expect(r.routes()).toEqual(['pages/home/index']);
   });
 
+  it('a page left before its results arrive asks no answer', async () => {
+    const server = createTestServer();
+    server.fault('/Api/Talk/search', { delayMs: 100 });
+    const r = await openSearch(server, { keyword: TIRED, stream: ANSWERED });
+    pressBack();
+    await r.settle();
+    expect(r.routes()).toEqual(['pages/home/index']);
+    await until(() => server.sent.some((s) => s.url.includes('/Api/Talk/search')), 'the search request');
+    await new Promise((done) => setTimeout(done, 250));
+    expect(posted(server, '/Api/Ai/chat_post')).toEqual([]);
+  });
+
   it('the bar arrow asks too, and "确定关闭" ends the stream', async () => {
     const server = createTestServer();
     const closed = vi.spyOn(App, 'closeAiMsg');
@@ -426,9 +438,9 @@ describe('copying', () => {
 
   it('on HarmonyOS asks the in-page copied notice', async () => {
     const server = createTestServer();
+    await openSearch(server, { keyword: TIRED, stream: ANSWERED, os: 'harmonyos' });
     const asked: unknown[] = [];
     $on('showHarmonyDialog', (payload: unknown) => asked.push(payload));
-    await openSearch(server, { keyword: TIRED, stream: ANSWERED, os: 'harmonyos' });
     await until(answerShown, 'the answer');
     await tap('line-copy');
     await until(() => asked.length === 1, 'the notice request');

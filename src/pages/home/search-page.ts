@@ -8,7 +8,7 @@ import {
   back, copy, goto, isEmptyValue, isHarmony, isPlainObject, promptStoreRating, storageGet, storageSet, toastText,
 } from '@/common/common';
 import { md } from '@/common/markdown';
-import { answerStreamUrl, postQuestion, searchRole, type StreamEvent } from '@/common/ai';
+import { answerStreamUrl, postQuestion, searchRole, type StreamCallback, type StreamEvent } from '@/common/ai';
 import { App, AppState } from '@/App';
 
 /** One line of a phrase card; `content` carries `<tag>` marks around the matched words. */
@@ -130,7 +130,8 @@ export interface SearchPageState {
   article_list: SearchArticle[] | undefined;
   /** Missing until the first result page of the current search arrived. */
   chat_list: PhraseCard[] | undefined;
-  gender: number;
+  /** The stored gender as it is (1, 2, or '' before one is known); it names the style list's key. */
+  gender: string | number;
   chat_style_text: string;
   chat_style_value: string;
   custom_id: number;
@@ -171,6 +172,8 @@ export function createSearchPage() {
   let searchSeq = 0;
   let questionSeq = 0;
   let streamSeq = 0;
+  /** The event callback of this page's latest stream. */
+  let ownStream: StreamCallback | null = null;
 
   function setAnswerText(text: string): void {
     state.cur_answer = text;
@@ -183,13 +186,18 @@ export function createSearchPage() {
     state.cur_reason_answer = '';
   }
 
+  /** Closes the app's running stream only while it is this page's: another page may stream now. */
+  function closeOwnStream(): void {
+    if (ownStream && AppState.ai_success_callback === ownStream) App.closeAiMsg();
+  }
+
   /** Ends the running answer, if any; what it showed stays. */
   function stopAnswer(): void {
     streamSeq++;
     questionSeq++;
     if (state.is_doing) {
       state.is_doing = false;
-      App.closeAiMsg();
+      closeOwnStream();
     }
   }
 
@@ -211,7 +219,8 @@ export function createSearchPage() {
 
   function startSteps(): void {
     state.search_list = historyNewestFirst(storageGet(HISTORY_KEY));
-    state.gender = storedNumber('gender');
+    const gender = storageGet('gender');
+    state.gender = typeof gender === 'number' || typeof gender === 'string' ? gender : '';
     stopAnswer();
     clearAnswer();
     loadHotWords();
@@ -227,12 +236,13 @@ export function createSearchPage() {
 
   function streamAnswer(): void {
     const mine = ++streamSeq;
+    ownStream = (event: StreamEvent) => {
+      if (mine === streamSeq) onStreamEvent(event);
+    };
     App.ws_msg(
       answerStreamUrl(),
       state.cur_id,
-      (event: StreamEvent) => {
-        if (mine === streamSeq) onStreamEvent(event);
-      },
+      ownStream,
       () => {
         // the request itself failed: the partial answer stays
         if (mine === streamSeq) state.is_doing = false;
@@ -312,15 +322,15 @@ export function createSearchPage() {
       }
       case 'error':
         state.is_doing = false;
+        closeOwnStream();
         streamSeq++;
-        App.closeAiMsg();
         retryRule();
         return;
       case 'done':
         state.try_num = 0;
         state.is_doing = false;
+        closeOwnStream();
         streamSeq++;
-        App.closeAiMsg();
         return;
       case 'try':
         retryRule();
@@ -466,7 +476,7 @@ export function createSearchPage() {
 
   function load(query: Record<string, string>): void {
     startSteps();
-    App.getAiSetting(() => undefined, {});
+    App.getAiSetting();
     const keyword = (query.keyword ?? '').replace(/\s+/g, '');
     if (keyword) search(keyword);
     $on(STYLE_EVENT, onStyleChosen);
@@ -483,6 +493,8 @@ export function createSearchPage() {
   function unload(): void {
     AppState.is_show_search_page = 0;
     $off(STYLE_EVENT, onStyleChosen);
+    // replies still on their way must not start an answer for a page that is gone
+    searchSeq++;
     stopAnswer();
   }
 
@@ -490,7 +502,7 @@ export function createSearchPage() {
     state,
     load, show, unload,
     search, pickWord, setInput, reachBottom, clearHistory, refreshHotWords: loadHotWords,
-    askAnswer, onStreamEvent, onStyleChosen,
+    askAnswer, onStyleChosen,
     copyAnswer, copyLine, openArticle, openMoreArticles, report,
     holdBack, tapBack,
   };
