@@ -1,6 +1,6 @@
 import {
   bootBrowserDevice, exposeSimulatorHandle, getCurrentPages, navigateTo, pressBack, startRuntime, routerState, feedbackState,
-  platformState, storageGet,
+  platformState, storageGet, setLaunchOptions, $emit,
 } from '@/runtime';
 import { initAppConfig } from '@/config';
 import { PageConfig, PageTable } from '@/pages';
@@ -8,6 +8,7 @@ import { loadPage } from '@/page-loader';
 import { App, createAppInstance } from '@/App';
 import * as ai from '@/common/ai';
 import '@/natives';
+import { nativeSimulator } from '@/natives/simulator';
 
 const device = bootBrowserDevice();
 initAppConfig(device.os, location.origin);
@@ -22,5 +23,14 @@ exposeSimulatorHandle({
   /** True once the app ended itself (the consent page's "不同意"). */
   quit: () => platformState.quit,
   stored: (key: string) => storageGet(key),
+  /** The system hands the running app a launch argument (a JSON record or a "?type=...&timestamp=..." address). */
+  intent: (args: string) => {
+    setLaunchOptions({ args });
+    $emit('intent');
+  },
+  /** The iOS shortcut brings the app to the front (after the simulator handed it a screenshot). */
+  newIntent: () => $emit('newintent'),
+  /** Keyboard and ball requests, pushed notices, the carrier's sheet. */
+  natives: nativeSimulator,
   ai,
 });

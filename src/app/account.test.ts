@@ -100,7 +100,7 @@ describe('login_success', () => {
 
 describe('logout', () => {
   it('signs out on the server, clears the user, keeps identifiers and personas, and starts over on home', async () => {
-    const b = await boot('android', { oaid: 'o-1', new_my_styles_2: [{ id: 1 }], qinmidu: 60, one_click_prelogin_time: 0 });
+    const b = await boot('android', { oaid: 'o-1', new_my_styles_2: [{ id: 1 }], qinmidu: 60 });
     const { token, userId } = b.signIn();
     storageSet('token', token);
     storageSet('uid', userId);
@@ -122,7 +122,8 @@ describe('logout', () => {
     await b.drain();
     expect(b.rt.routes()).toEqual(['pages/home/index']);
     expect(b.server.sent.find((s) => s.url.endsWith('/Api/User/logout'))?.headers.token).toBe(token);
-    expect(storageGet('one_click_prelogin_time')).toBe(NOW);
+    // the one-click pre-login runs again for the signed-out device
+    expect(b.count('/Carrier/prelogin')).toBe(1);
   });
 });
 

@@ -83,7 +83,7 @@ function row(open: (request: Request) => void, marks = true): DispatchRow {
 }
 
 /** The request types the keyboard and the floating ball send, and what each opens. */
-export const DISPATCH_TABLE: Record<string, DispatchRow> = {
+const DISPATCH_TABLE: Record<string, DispatchRow> = {
   neetToSetter: row(() => openKeyboardSetting(), false),
   login: row(() => goto(AppConfig.loginUrl, {}, '登录')),
   sort: row(later(() => goto('/pages/index/keyboard_sort'))),

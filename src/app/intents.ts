@@ -25,7 +25,7 @@ function pictureFromBase64(base64: string): Blob | null {
 }
 
 /** Saves and shrinks the screenshot the iOS shortcut handed over, then offers quick replies for it. */
-export async function openShortcutScreenshot(base64: string): Promise<void> {
+async function openShortcutScreenshot(base64: string): Promise<void> {
   const picture = pictureFromBase64(base64);
   if (!picture || picture.size === 0) {
     toastText('图片保存失败');

@@ -21,12 +21,12 @@ function envSetting(name: string, fallback: string): string {
 }
 
 /** The iOS app group the keyboard extension shares its data through. */
-export function keyboardDataGroupId(): string {
+function keyboardDataGroupId(): string {
   return envSetting('VITE_KEYBOARD_DATA_GROUP_ID', 'group.com.talvane.keyboard');
 }
 
 /** The manifest of the keyboard's cloud lexicon. */
-export function cloudLexiconManifestUrl(): string {
+function cloudLexiconManifestUrl(): string {
   return envSetting('VITE_CLOUD_LEXICON_MANIFEST_URL', `${AppConfig.CDN_URL}cloud-lexicon/manifest.json`);
 }
 
@@ -122,7 +122,7 @@ function parseRecord(text: unknown): Record<string, unknown> | null {
 }
 
 /** A recognition the keyboard made itself: replies, bubbles and a history entry for the screenshot. */
-export function storeKeyboardRecognition(msg: unknown): void {
+function storeKeyboardRecognition(msg: unknown): void {
   const record = parseRecord(msg);
   if (!record || !isAcceptedOutsidePath(record.file_path)) return;
   const filePath = record.file_path;
@@ -138,7 +138,7 @@ export function storeKeyboardRecognition(msg: unknown): void {
 }
 
 /** A deep analysis the keyboard made: the whole record under the screenshot's deep key. */
-export function storeKeyboardDeepAnalysis(msg: unknown): void {
+function storeKeyboardDeepAnalysis(msg: unknown): void {
   const record = parseRecord(msg);
   if (!record || !isAcceptedOutsidePath(record.file_path)) return;
   storageSet(deepKey(screenshotDigest(record.file_path)), record);
@@ -154,7 +154,7 @@ function marked(open: () => void): () => void {
 type CallbackRow = (record: KeyboardEventRecord) => void;
 
 /** What each request of the Android keyboard does; no time window applies here. */
-export const KEYBOARD_CALLBACK_TABLE: Record<string, CallbackRow> = {
+const KEYBOARD_CALLBACK_TABLE: Record<string, CallbackRow> = {
   login: marked(() => goto(AppConfig.loginUrl)),
   store: marked(() => goto('/pages/market/index', {}, '人设市场')),
   sort: marked(() => goto('/pages/index/keyboard_sort', {}, '键盘排序')),

@@ -18,7 +18,7 @@ function ignore(): void {
 }
 
 /** The text the dispatcher reads the keyboard's left record from; every value travels encoded. */
-export function leftRecordText(record: { timestamp?: unknown; type?: unknown; code?: unknown; msg?: unknown }): string {
+function leftRecordText(record: { timestamp?: unknown; type?: unknown; code?: unknown; msg?: unknown }): string {
   const value = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v));
   return (
     `aa://aa?timestamp=${value(record.timestamp)}&type=${value(record.type)}&code=${value(record.code)}` +

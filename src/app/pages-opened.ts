@@ -14,7 +14,7 @@ export function openScreenshotDialog(filePath: string): void {
 }
 
 /** The chat tutor, asked to think the other person's message through. */
-export function tutorPrompt(message: unknown): string {
+function tutorPrompt(message: unknown): string {
   return `对方说：${message ?? ''} ; 帮我进行深度思考并给出应对策略 `;
 }
 

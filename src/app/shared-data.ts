@@ -63,7 +63,7 @@ type ListCallback<T = unknown> = (list: T[]) => void;
  * A stored copy counts when it is truthy: an empty list stored as such is a copy, while an empty
  * text, 0, null, false or a missing key send the caller to the server.
  */
-export function hasStoredCopy(value: unknown): boolean {
+function hasStoredCopy(value: unknown): boolean {
   return Boolean(value);
 }
 

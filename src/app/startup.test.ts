@@ -129,7 +129,7 @@ describe('the start routine', () => {
   it('signed in loads the user at once; signed out runs the one-click pre-login', async () => {
     const signedOut = await launch({ os: 'android', storage: { agree_privacy: 1 } });
     expect(signedOut.count('/Api/User/info')).toBe(0);
-    expect(storageGet('one_click_prelogin_time')).toBe(NOW);
+    expect(signedOut.count('/Carrier/prelogin')).toBe(1);
     signedOut.rt.unmount();
     bed = null;
     const b = await launch({ os: 'android', storage: { agree_privacy: 1 }, stored: (server) => ({ token: server.signIn().token }) });

@@ -71,7 +71,7 @@ function readHarmonyIdentifiers(): void {
 }
 
 /** The echo service tells the address it saw; an IPv4 peer leaves an empty text, no answer leaves the key alone. */
-export function probeIpv6(): void {
+function probeIpv6(): void {
   request({ url: ipv6EchoUrl(), method: 'GET', data: {}, header: {}, timeout: IPV6_PROBE_TIMEOUT_MS }).then(
     (res) => {
       const answer = res.data;

@@ -71,6 +71,6 @@ export function chatPostFields(question: Question): ChatPostFields {
 }
 
 /** Posts the question; code 0 carries the answer id in `data.id`, another code a message in `data`. */
-export function postQuestion(callback: ApiCallback<ChatPostReply | string>, question: Question): void {
-  apiRequest(callback, CHAT_POST_PATH, { ...chatPostFields(question) });
+export function postQuestion(callback: ApiCallback<ChatPostReply | string>, question: Question, onFailure?: () => void): void {
+  apiRequest(callback, CHAT_POST_PATH, { ...chatPostFields(question) }, 'POST', true, onFailure);
 }

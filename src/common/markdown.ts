@@ -256,51 +256,38 @@ interface Unit {
   upTo: string;
 }
 
-const CLOSING_TAG = /^<\/([a-z][a-z0-9]*)>$/;
-/** Elements whose text the parser and the sanitiser treat as plain characters. */
-const TEXT_HOLDERS = new Set([
-  'p', 'li', 'td', 'th', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'a', 'span', 'code',
-  'strong', 'em', 'del', 'b', 'i', 'u', 's', 'sub', 'sup', 'small', 'mark', 'ins',
-]);
-/** Characters the parser or the serialiser change: references, markup, NUL, CR, no-break space. */
-const CHANGED_CHARACTERS = /[&<>\u00a0\r\u0000]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-const OPEN_REFERENCE = /&[#a-z0-9]*$/i;
+// Clean units usually hold nothing the sanitiser would change. Their markup is marked's own and
+// well nested, so the parser builds exactly the written elements; when every tag is one of these
+// forms (allowed elements, attributes the sanitiser keeps as written) and the text holds only the
+// references marked writes, the sanitiser returns the same text with its quote references written
+// as characters, as the serialiser writes text. Anything else goes through the sanitiser.
+const TAG = /<[^<>]*>/g;
+const PLAIN_ELEMENTS = 'p|h[1-6]|ul|ol|li|blockquote|table|thead|tbody|tr|th|td|strong|em|del|code|pre|b|i|u|s|sub|sup|small|mark|ins|span';
+const WEB_ADDRESS = String.raw`https?://(?:[^"<>\s&]|&amp;)*`;
+const ATTRIBUTE_TEXT = String.raw`(?:[^"<>&\s](?:[^"<>&]*[^"<>&\s])?)?`;
+const KEPT_TAG = new RegExp(String.raw`^<(?:/?(?:${PLAIN_ELEMENTS})|/a|br|hr`
+  + String.raw`|ol start="\d+"|t[hd] align="(?:left|center|right)"|span class="[\w-]+(?: [\w-]+)*"|code class="language-[\w+#.-]+"`
+  + String.raw`|pre class="hljs" style="border-radius: 10px;width:[\w.+-]+px"|input (?:checked="" )?disabled="" type="checkbox"`
+  + `|a href="${WEB_ADDRESS}"(?: title="${ATTRIBUTE_TEXT}")?|img src="${WEB_ADDRESS}" alt="${ATTRIBUTE_TEXT}"(?: title="${ATTRIBUTE_TEXT}")?)>$`);
+const VOID_TAG = /^<(?:br|hr|input|img)[\s>]/;
+/** Characters the parser or the serialiser change, and references other than marked's five. */
+const CHANGED_TEXT = /[<>\u0000\r\u00a0]|&(?!(?:amp|lt|gt|quot|#39);)|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+/** Deeper nesting is left to the sanitiser: browsers' parsers flatten very deep trees. */
+const MAX_DEPTH = 200;
 
-/** Where the closing tags at the end of `html` may start, the longest run first. */
-function closingRuns(html: string): number[] {
-  const starts: number[] = [];
-  let at = html.length;
-  for (;;) {
-    let end = at;
-    while (end > 0 && /\s/.test(html[end - 1])) end--;
-    const open = html.lastIndexOf('</', end - 1);
-    if (open < 0 || !CLOSING_TAG.test(html.slice(open, end))) break;
-    starts.push(open);
-    at = open;
+function sanitizedAsWritten(html: string): string | undefined {
+  let depth = 0;
+  let at = 0;
+  TAG.lastIndex = 0;
+  for (let match = TAG.exec(html); match; match = TAG.exec(html)) {
+    const tag = match[0];
+    if (CHANGED_TEXT.test(html.slice(at, match.index)) || !KEPT_TAG.test(tag)) return undefined;
+    if (tag[1] === '/') depth--;
+    else if (!VOID_TAG.test(tag) && ++depth > MAX_DEPTH) return undefined;
+    at = match.index + tag.length;
   }
-  return starts.reverse();
-}
-
-/**
- * The sanitised HTML of a clean unit that is an earlier clean unit with plain text added just
- * before its closing tags, inside an element that holds text: the parser builds the same tree with
- * the text added, the sanitiser decides nothing on such text, and the serialiser writes it as it
- * is. Anything else goes through the sanitiser.
- */
-function sanitizedByAppending(html: string, earlier: Unit): string | undefined {
-  const before = earlier.html;
-  if (html.length <= before.length) return undefined;
-  for (const at of closingRuns(before)) {
-    const closing = before.slice(at);
-    const holder = /^<\/([a-z0-9]+)>/.exec(closing)?.[1];
-    if (!holder || !TEXT_HOLDERS.has(holder)) continue;
-    if (!html.endsWith(closing) || !earlier.safe.endsWith(closing) || !html.startsWith(before.slice(0, at))) continue;
-    const added = html.slice(at, html.length - closing.length);
-    const head = before.slice(Math.max(0, at - 16), at);
-    if (CHANGED_CHARACTERS.test(added) || OPEN_REFERENCE.test(head) || /[\ud800-\udbff]$/.test(head)) return undefined;
-    return earlier.safe.slice(0, earlier.safe.length - closing.length) + added + closing;
-  }
-  return undefined;
+  if (CHANGED_TEXT.test(html.slice(at))) return undefined;
+  return html.replace(/&quot;|&#39;/g, (reference) => (reference === '&quot;' ? '"' : "'"));
 }
 
 // ---- Streams -------------------------------------------------------------------------------
@@ -491,12 +478,6 @@ class MarkdownStream {
     for (const earlier of replaced) {
       if (earlier.html === unit.html) return earlier.safe;
     }
-    if (unit.clean) {
-      for (const earlier of replaced) {
-        const safe = earlier.clean ? sanitizedByAppending(unit.html, earlier) : undefined;
-        if (safe !== undefined) return safe;
-      }
-    }
-    return sanitizeHtml(unit.html);
+    return (unit.clean ? sanitizedAsWritten(unit.html) : undefined) ?? sanitizeHtml(unit.html);
   }
 }

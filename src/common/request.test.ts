@@ -94,6 +94,14 @@ describe('apiRequest', () => {
     expect(feedbackState.loading).toBeNull();
   });
 
+  it('tells the caller when no reply will come', async () => {
+    server.fault('/Api/Index/not_read_count', { status: 500 });
+    const failed = await new Promise<boolean>((resolve) => {
+      apiRequest(() => resolve(false), '/Api/Index/not_read_count', {}, 'POST', true, () => resolve(true));
+    });
+    expect(failed).toBe(true);
+  });
+
   it('passes -1 to the caller', async () => {
     server.fault('/Api/Index/not_read_count', { code: -1, data: '失败了' });
     expect(await call('/Api/Index/not_read_count')).toMatchObject({ code: -1, data: '失败了' });

@@ -87,6 +87,8 @@ export function apiRequest<T = any>(
   data: Record<string, unknown> = {},
   method: 'POST' | 'GET' = 'POST',
   encrypt = true,
+  /** Runs when the callback will not come (transport failure, HTTP error, sign-out, message-only reply). */
+  onFailure?: () => void,
 ): void {
   const time = nowSeconds();
   const fields: Record<string, unknown> = { ...(data ?? {}), ...deviceFields() };
@@ -102,32 +104,36 @@ export function apiRequest<T = any>(
     header: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...signedHeaders(time) },
   }).then(
     (res) => {
-      if (res.statusCode !== 200) {
-        // nothing reaches the caller, so nothing may stay waiting on screen
+      // when nothing reaches the caller, nothing may stay waiting on screen
+      const give = (): void => {
         hideLoading();
+        onFailure?.();
+      };
+      if (res.statusCode !== 200) {
         if (res.statusCode === 401) toastText('系统异常，请稍后');
+        give();
         return;
       }
       if (!isReply(res.data)) {
-        hideLoading();
+        give();
         return;
       }
       if (res.data.code === -100) {
-        hideLoading();
         storageRemove('token');
         storageRemove('user');
         storageRemove('uid');
         gotoLogin();
+        give();
         return;
       }
       const reply = openReply(res.data);
       if (!reply) {
-        hideLoading();
+        give();
         return;
       }
       if (reply.code === -10000) {
-        hideLoading();
         toastText(String(reply.data));
+        give();
         return;
       }
       callback(reply as ApiResponse<T>);
@@ -135,6 +141,7 @@ export function apiRequest<T = any>(
     () => {
       hideLoading();
       toastText('请求超时');
+      onFailure?.();
     },
   );
 }

@@ -65,6 +65,7 @@ async function gateway<T>(action: 'prelogin' | 'token'): Promise<T> {
     url: `${AppConfig.baseUrl}Carrier/${action}`,
     method: 'POST',
     data: { device_id: device.deviceId, app_id: device.appId },
+    header: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
     timeout: 10000,
   });
   const reply = res.data;

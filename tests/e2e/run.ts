@@ -4,8 +4,9 @@ import { shellJourneys } from './shell.journey';
 import { ocrJourneys } from './ocr.journey';
 import { webviewJourneys } from './webview.journey';
 import { streamJourneys } from './stream.journey';
+import { searchJourneys } from './search.journey';
 
-const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys];
+const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys];
 
 const server = await startServer();
 const browser = await launchBrowser();

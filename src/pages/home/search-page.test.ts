@@ -396,6 +396,18 @@ describe('leaving while the answer streams', () => {
     expect(r.routes()).toEqual(['pages/home/index']);
   });
 
+  it('leaves at once when the question post never reached the server', async () => {
+    const server = createTestServer();
+    server.fault('/Api/Ai/chat_post', { status: 502 });
+    const r = await openSearch(server, { keyword: TIRED });
+    await until(() => posted(server, '/Api/Ai/chat_post').length === 1 && !el('loading-row'), 'the failed question');
+    await r.settle();
+    pressBack();
+    await r.settle();
+    expect(r.modal()).toBeUndefined();
+    expect(r.routes()).toEqual(['pages/home/index']);
+  });
+
   it('a page left before its results arrive asks no answer', async () => {
     const server = createTestServer();
     server.fault('/Api/Talk/search', { delayMs: 100 });

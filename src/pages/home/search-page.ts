@@ -271,7 +271,10 @@ export function createSearchPage() {
       }
       state.is_doing = false;
       setAnswerText(String(res.data ?? ''));
-    }, { typed: true, roleCode: role_code, prompt: state.keyword, customId: custom_id });
+    }, { typed: true, roleCode: role_code, prompt: state.keyword, customId: custom_id }, () => {
+      // the question never reached the server: stop waiting, the request layer already said why
+      if (mine === questionSeq) state.is_doing = false;
+    });
   }
 
   function retryRule(): void {
