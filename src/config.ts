@@ -146,3 +146,13 @@ export function initAppConfig(os: OsName, origin?: string): Readonly<AppConfigRe
 export function ipv6EchoUrl(): string {
   return setting('VITE_IPV6_ECHO_URL', `${AppConfig.baseUrl}ipv6/echo`);
 }
+
+/** The iOS app group the keyboard extension shares its data through. */
+export function keyboardDataGroupId(): string {
+  return setting('VITE_KEYBOARD_DATA_GROUP_ID', 'group.com.talvane.keyboard');
+}
+
+/** The manifest of the keyboard's cloud lexicon. */
+export function cloudLexiconManifestUrl(): string {
+  return setting('VITE_CLOUD_LEXICON_MANIFEST_URL', `${AppConfig.CDN_URL}cloud-lexicon/manifest.json`);
+}

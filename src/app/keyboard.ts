@@ -2,7 +2,7 @@
 // asks the app for pages or hands over its recognition results, and the floating ball.
 import { $emit, storageGet, storageSet } from '@/runtime';
 import { goto, isAndroid, isApp, isHarmony, isLoggedIn, isPlainObject, nowSeconds } from '@/common/common';
-import { AppConfig, RequestSalt } from '@/config';
+import { AppConfig, RequestSalt, cloudLexiconManifestUrl, keyboardDataGroupId } from '@/config';
 import { AppState } from './state';
 import { getPrologue, getStyles, type KeyboardStyle } from './shared-data';
 import type { KeyboardEventRecord } from '@/natives/contracts';
@@ -14,21 +14,6 @@ import {
 import { openScreenshotDialog, openTutor, KEYBOARD_SETUP_ROUTE } from './pages-opened';
 
 export const APP_SCHEME = 'talvane://';
-
-function envSetting(name: string, fallback: string): string {
-  const value: unknown = ((import.meta.env ?? {}) as Record<string, unknown>)[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
-
-/** The iOS app group the keyboard extension shares its data through. */
-function keyboardDataGroupId(): string {
-  return envSetting('VITE_KEYBOARD_DATA_GROUP_ID', 'group.com.talvane.keyboard');
-}
-
-/** The manifest of the keyboard's cloud lexicon. */
-function cloudLexiconManifestUrl(): string {
-  return envSetting('VITE_CLOUD_LEXICON_MANIFEST_URL', `${AppConfig.CDN_URL}cloud-lexicon/manifest.json`);
-}
 
 /** Everything the keyboard needs to talk to the server on its own and to show the user's personas. */
 export interface KeyboardConfig {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $emit, $on, setLaunchOptions, storageGet, type OsName } from '@/runtime';
+import { $emit, $on, getDevice, setLaunchOptions, storageGet, type OsName } from '@/runtime';
 import '@/natives';
 import { talvaneForPhone } from '@/natives/talvane';
 import { App, createAppInstance } from '@/App';
@@ -143,6 +143,12 @@ describe('the start routine', () => {
     expect(storageGet('device_name')).toBe('iPhone');
     expect(AppState).toMatchObject({ system_type: 'ios', device_name: 'iPhone', appstore_channel: 'appstore', version_code: 320 });
     expect(AppState.cdn_url).toMatch(/cdn\/$/);
+  });
+
+  it('on iOS stores the advertising identifier once and reads the network type', async () => {
+    await launch({ os: 'ios', storage: { agree_privacy: 1 } });
+    expect(storageGet('idfa')).toBe(getDevice().advertisingId);
+    expect(AppState.connection_type).toBe('wifi');
   });
 
   it('on Android stores the Android ID and the OAID', async () => {

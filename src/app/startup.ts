@@ -1,7 +1,8 @@
 // Launch: the consent gate, the listeners and the start routine with its identifier reads, timers
 // and IPv6 probe.
 import {
-  $on, getSystemInfo, navigateTo, request, requireNativePlugin, storageGet, storageSet, type LaunchOptions,
+  $on, getDeviceAdvertisingInfo, getNetworkType, getSystemInfo, navigateTo, request, requireNativePlugin, storageGet, storageSet,
+  type LaunchOptions,
 } from '@/runtime';
 import { initApp, isApp, isEmptyValue, isLoggedIn, isPlainObject } from '@/common/common';
 import { getOaid } from '@/common/device-id';
@@ -112,6 +113,8 @@ export function start(): void {
   AppState.cdn_url = AppConfig.CDN_URL;
   AppState.api_url = AppConfig.baseUrl;
 
+  void getNetworkType().then((r) => (AppState.connection_type = r.networkType));
+
   get_app_config().then(ignore, ignore);
 
   if (isLoggedIn()) {
@@ -125,6 +128,12 @@ export function start(): void {
 
   if (sys.osName === 'android') readAndroidIdentifiers();
   if (sys.osName === 'harmonyos') readHarmonyIdentifiers();
+  if (sys.osName === 'ios' && isApp() && isEmptyValue(storageGet('idfa'))) {
+    getDeviceAdvertisingInfo().then(
+      (info) => storageSet('idfa', info.idfa),
+      (e: unknown) => console.warn('advertising identifier unavailable', e),
+    );
+  }
 
   scheduleTimers();
 

@@ -95,7 +95,10 @@ export function mdWhole(text: string): string {
  * settled blocks; answers streaming side by side each keep their own.
  */
 export function md(text: string): string {
+  const t0 = performance.now();
   if (!text) return mdWhole(text);
+  text.charCodeAt(0);
+  ((globalThis as any).__m ??= { flat: 0 }).flat += performance.now() - t0;
   const index = streams.findIndex((stream) => stream.continues(text));
   const stream = index >= 0
     ? streams.splice(index, 1)[0]
@@ -310,10 +313,15 @@ class MarkdownStream {
   }
 
   convert(raw: string): string {
+    const T = ((globalThis as any).__t ??= { w: 0, eq: 0, norm: 0, upd: 0 });
+    let t0 = performance.now();
     const width = readWindowWidth();
+    T.w += performance.now() - t0; t0 = performance.now();
     if (this.configuration !== configuration || this.width !== width) this.reset(width);
     if (raw === this.raw) return this.output;
+    T.eq += performance.now() - t0; t0 = performance.now();
     const { text, unchanged } = this.normalise(raw);
+    T.norm += performance.now() - t0; t0 = performance.now();
     const memo = highlightMemo;
     highlightMemo = this.highlighted;
     try {
@@ -321,6 +329,7 @@ class MarkdownStream {
     } finally {
       highlightMemo = memo;
     }
+    T.upd += performance.now() - t0;
     this.raw = raw;
     this.text = text;
     return this.output;
@@ -340,7 +349,15 @@ class MarkdownStream {
 
   /** The text the lexer sees, and how much of it is the same as last time. */
   private normalise(raw: string): { text: string, unchanged: number } {
-    if (raw.startsWith(this.raw) && this.text === this.raw && !raw.includes('\r', this.raw.length)) {
+    const T = (globalThis as any).__t; let t1 = performance.now();
+    if ((globalThis as any).__dbgPrint && this.raw.length > 10000 && !(globalThis as any).__printed) { (globalThis as any).__printed = 1; (globalThis as any).__dbgPrint(raw, this.raw); }
+    const sw = raw.startsWith(this.raw);
+    T.sw = (T.sw ?? 0) + performance.now() - t1; t1 = performance.now();
+    const eq = this.text === this.raw;
+    T.eq2 = (T.eq2 ?? 0) + performance.now() - t1; t1 = performance.now();
+    const inc = !raw.includes('\r', this.raw.length);
+    T.inc = (T.inc ?? 0) + performance.now() - t1;
+    if (sw && eq && inc) {
       return { text: raw, unchanged: this.raw.length };
     }
     const text = raw.replace(/\r\n?/g, '\n');

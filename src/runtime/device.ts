@@ -30,6 +30,9 @@ export interface DeviceProfile {
   installedApps: string[];
   /** URL schemes some installed app answers ("weixin://"). */
   urlSchemes: string[];
+  networkType: 'wifi' | '4g' | '5g' | 'none';
+  /** The advertising identifier the phone gives with tracking allowed; '' when not allowed. */
+  advertisingId: string;
 }
 
 const PLUGINS_BY_OS: Record<OsName, string[]> = {
@@ -70,6 +73,8 @@ export function defaultProfile(os: OsName = 'android', isApp = true): DeviceProf
     permissions: {},
     installedApps: ['com.tencent.mm'],
     urlSchemes: ['weixin://', 'mqq://'],
+    networkType: 'wifi',
+    advertisingId: os === 'ios' ? '6D92078A-8246-4BA4-AE5B-76104861E7DC' : '',
   };
 }
 

@@ -63,3 +63,13 @@ export function getSystemInfo(): SystemInfo {
     safeAreaInsets: { top: d.statusBarHeight, bottom: d.safeAreaBottom, left: 0, right: 0 },
   };
 }
+
+export function getNetworkType(): Promise<{ networkType: string }> {
+  return Promise.resolve({ networkType: getDevice().networkType });
+}
+
+/** Device information beyond the system information: the advertising identifier (iOS). */
+export function getDeviceAdvertisingInfo(): Promise<{ idfa: string }> {
+  const d = getDevice();
+  return d.isApp && d.os === 'ios' ? Promise.resolve({ idfa: d.advertisingId }) : Promise.reject(new Error('not available'));
+}

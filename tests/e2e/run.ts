@@ -5,8 +5,9 @@ import { ocrJourneys } from './ocr.journey';
 import { webviewJourneys } from './webview.journey';
 import { streamJourneys } from './stream.journey';
 import { searchJourneys } from './search.journey';
+import { appJourneys } from './app.journey';
 
-const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys];
+const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys];
 
 const server = await startServer();
 const browser = await launchBrowser();

@@ -1,6 +1,6 @@
 // Registers the `orvikOcr` stand-in: crops and other app files are read through the runtime's files,
 // and the simulator can drop pictures into the phone's screenshot folder or hand one to the iOS shortcut.
-import { addSimulatorTool, blobToDataUrl, fileUrl, getDevice, playFloatingVideo, saveFile, stopFloatingVideo } from '@/runtime';
+import { $emit, addSimulatorTool, blobToDataUrl, fileUrl, getDevice, playFloatingVideo, saveFile, stopFloatingVideo } from '@/runtime';
 import { deviceScreenshots, registerOrvikOcr } from './index';
 import { toLocalPath } from './paths';
 
@@ -26,6 +26,10 @@ addSimulatorTool({
   systems: ['ios'],
   accept: 'image/png',
   onFile(file) {
-    void blobToDataUrl(file).then((url) => deviceScreenshots.handInShortcut(url));
+    void blobToDataUrl(file).then((url) => {
+      deviceScreenshots.handInShortcut(url);
+      // the system wakes the app with the shortcut's intent
+      $emit('newintent');
+    });
   },
 });
