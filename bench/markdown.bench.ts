@@ -60,11 +60,23 @@ function writeAnswer(random: () => number): string {
   return answer.slice(0, ANSWER_LENGTH);
 }
 
-/** The text after each piece: PIECES cut points spread at random over the answer. */
-function streamedPrefixes(answer: string, random: () => number): string[] {
+/** The answer cut into PIECES pieces at random points. */
+function streamedPieces(answer: string, random: () => number): string[] {
   const cuts = new Set<number>([answer.length]);
   while (cuts.size < PIECES) cuts.add(1 + Math.floor(random() * (answer.length - 1)));
-  return [...cuts].sort((a, b) => a - b).map((cut) => answer.slice(0, cut));
+  const ends = [...cuts].sort((a, b) => a - b);
+  return ends.map((end, i) => answer.slice(i > 0 ? ends[i - 1] : 0, end));
+}
+
+/** What a page does while an answer streams: append the piece, convert the whole answer. */
+function stream(pieces: string[], first = ''): string {
+  let answer = first;
+  let html = '';
+  for (const piece of pieces) {
+    answer += piece;
+    html = md(answer);
+  }
+  return html;
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -78,12 +90,12 @@ function timeOf(run: () => void): number {
 initHighLight();
 const random = randomSource(20_000);
 const answer = writeAnswer(random);
-const prefixes = streamedPrefixes(answer, random);
+const pieces = streamedPieces(answer, random);
 
 // warm both paths up on another answer first
 const warmUp = writeAnswer(randomSource(7));
 mdWhole(warmUp);
-for (const prefix of streamedPrefixes(warmUp, randomSource(8)).slice(0, 400)) md(prefix);
+stream(streamedPieces(warmUp, randomSource(8)).slice(0, 400));
 
 if (md(answer) !== mdWhole(answer)) throw new Error('streamed conversion differs from the whole conversion');
 
@@ -95,13 +107,13 @@ for (let round = 0; round < ROUNDS; round++) {
   const mark = `第${round}轮\n\n`;
   let html = '';
   streamed.push(timeOf(() => {
-    for (const prefix of prefixes) html = md(mark + prefix);
+    html = stream(pieces, mark);
   }));
   if (html !== mdWhole(mark + answer)) throw new Error('streamed conversion differs from the whole conversion');
 }
 
 const ratio = median(streamed) / median(whole);
-console.log(`answer: ${answer.length} characters in ${prefixes.length} pieces, ${ROUNDS} rounds`);
+console.log(`answer: ${answer.length} characters in ${pieces.length} pieces, ${ROUNDS} rounds`);
 console.log(`one conversion of the final text: ${median(whole).toFixed(1)} ms (median)`);
 console.log(`md after every piece:             ${median(streamed).toFixed(1)} ms (median)`);
 console.log(`ratio: ${ratio.toFixed(2)} (limit ${LIMIT}) ${ratio <= LIMIT ? 'within the limit' : 'ABOVE THE LIMIT'}`);

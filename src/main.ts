@@ -9,6 +9,7 @@ import { App, createAppInstance } from '@/App';
 import * as ai from '@/common/ai';
 import '@/natives';
 import { nativeSimulator } from '@/natives/simulator';
+import { commonSimulator } from '@/common/simulator-handle';
 
 const device = bootBrowserDevice();
 initAppConfig(device.os, location.origin);
@@ -32,5 +33,6 @@ exposeSimulatorHandle({
   newIntent: () => $emit('newintent'),
   /** Keyboard and ball requests, pushed notices, the carrier's sheet. */
   natives: nativeSimulator,
+  common: commonSimulator,
   ai,
 });

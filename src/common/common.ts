@@ -8,3 +8,5 @@ export { pollUnreadCount } from './unread';
 export { getOaid, loadUserInfo } from './device-id';
 export { md5Hex } from './md5';
 export { initApp } from './login-interceptor';
+export * from './images';
+export * from './permission';

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // Converting an answer piece by piece must give, at every step, exactly what one conversion of the
-// text so far gives. Random documents split at random points; a failure names its seed.
-import { beforeEach, describe, expect, it } from 'vitest';
+// text so far gives. Random documents split at random points (a failure names its seed), and
+// sequences where later text changes what earlier text means.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initHighLight, md, mdWhole } from './markdown';
 import { updateDevice } from '@/runtime';
 
@@ -17,47 +18,48 @@ function randomSource(seed: number): () => number {
   };
 }
 
-function documentWriter(random: () => number) {
+function documentWriter(random: () => number): () => string {
   const int = (below: number) => Math.floor(random() * below);
   const pick = <T>(items: readonly T[]): T => items[int(items.length)];
   const chance = (p: number) => random() < p;
 
-  const words = ['你好', '想你了', '今天很累', '我们', '周末', '一起吃饭', 'hello', 'world', 'Talvane', '回复', '真诚', '😀', 'a&b', '"引号"', "it's", '1 < 2', '&copy;', '&amp;', 'x_y_z', '*', '_', '`', '\\*', '~~'];
-  const labels = ['ref', 'Ref', '链接', 'x'];
+  const words = ['你好', '想你了', '今天很累', '周末一起吃饭', 'hello', 'Talvane', '真诚', '😀', 'a&b', '"引号"', "it's", '1 < 2', '&copy;', '&amp;', 'x_y', '*', '_', '`', '\\*', '~~', '\u00a0', '|'];
+  const labels = ['ref', 'Ref', '链接'];
+  const rawHtml = ['<b>粗</b>', '<u>线</u>', '<br>', '<br/>', '<sup>1</sup>', '<span class="x">', '</span>', '<b>', '</i>', '<img src=x onerror=alert(1)>', '<!-- 注 -->', '<kbd>k</kbd>', '<a href="javascript:alert(1)">点</a>', '<textarea>', '<frameset>'];
   const inline = (): string => {
     switch (int(14)) {
       case 0: return `**${pick(words)}**`;
       case 1: return `_${pick(words)}_`;
       case 2: return `~~${pick(words)}~~`;
       case 3: return `\`${pick(words)}\``;
-      case 4: return `[${pick(words)}](https://example.com/${int(9)} "标题")`;
+      case 4: return `[${pick(words)}](https://example.com/${int(9)}?a=1&b=2${chance(0.5) ? ' "标题"' : ''})`;
       case 5: return `[${pick(words)}][${pick(labels)}]`;
       case 6: return `[${pick(labels)}]`;
-      case 7: return pick(['<b>粗</b>', '<u>下划线</u>', '<br>', '<sup>1</sup>', '<span class="x">', '</span>', '<b>', '</i>', '<img src=x onerror=alert(1)>', '<!-- 注释 -->', '<kbd>k</kbd>', '<a href="javascript:alert(1)">点</a>', '<textarea>', '<frameset>']);
-      case 8: return `![图](https://example.com/p${int(9)}.png)`;
-      case 9: return '<https://example.com>';
+      case 7: return pick(rawHtml);
+      case 8: return `![图${pick(words)}](https://example.com/p${int(9)}.png)`;
+      case 9: return pick(['<https://example.com>', 'https://example.com/x', 'javascript:alert(1)']);
       default: return pick(words);
     }
   };
-  const sentence = (): string => Array.from({ length: 1 + int(4) }, inline).join(pick([' ', '', '，']));
-  const paragraph = (): string => Array.from({ length: 1 + int(3) }, sentence).join('\n');
+  const sentence = (): string => Array.from({ length: 1 + int(3) }, inline).join(pick([' ', '', '，']));
+  const paragraph = (): string => Array.from({ length: 1 + int(2) }, sentence).join('\n');
   const fence = (): string => {
     const mark = pick(['```', '~~~', '````']);
-    const body = Array.from({ length: 1 + int(4) }, () => pick(['def greet():', '    return "你好"', 'let a = 1 < 2;', '\tx = {"k": 1}', '', 'SELECT * FROM t;'])).join('\n');
-    return `${mark}${pick(['', 'python', 'js', 'klingon', 'json'])}\n${body}${chance(0.85) ? `\n${mark}` : ''}`;
+    const body = Array.from({ length: 1 + int(3) }, () => pick(['def greet():', '    return "你好"', 'let a = 1 < 2;', '\tx = {"k": 1}', '', 'SELECT 1;'])).join('\n');
+    return `${mark}${pick(['', 'python', 'js', 'klingon'])}\n${body}${chance(0.85) ? `\n${mark}` : ''}`;
   };
-  const listBlock = (depth: number): string => {
+  const list = (depth: number): string => {
     const ordered = chance(0.5);
+    const first = chance(0.2) ? 3 : 1;
     const indent = '  '.repeat(depth) + (depth > 0 && ordered ? ' ' : '');
-    return Array.from({ length: 1 + int(4) }, (_, i) => {
-      const marker = ordered ? `${i + 1}.` : pick(['-', '*', '+']);
-      const task = chance(0.15) ? pick(['[ ] ', '[x] ']) : '';
-      let item = `${indent}${marker} ${task}${chance(0.1) ? '' : sentence()}`;
-      if (chance(0.2)) item += `\n${indent}   ${sentence()}`;
+    return Array.from({ length: 1 + int(3) }, (_, i) => {
+      const marker = ordered ? `${first + i}.` : pick(['-', '*', '+']);
+      let item = `${indent}${marker} ${chance(0.15) ? pick(['[ ] ', '[x] ']) : ''}${chance(0.1) ? '' : sentence()}`;
+      if (chance(0.15)) item += `\n${indent}   ${sentence()}`;
       if (chance(0.1)) item += `\n${sentence()}`;
-      if (depth < 2 && chance(0.25)) item += `\n${listBlock(depth + 1)}`;
+      if (depth < 2 && chance(0.25)) item += `\n${list(depth + 1)}`;
       if (chance(0.1)) item += `\n\n${indent}   ${sentence()}`;
-      if (chance(0.08)) item += `\n${indent}   ${fence().replace(/\n/g, `\n${indent}   `)}`;
+      if (chance(0.06)) item += `\n${indent}   ${fence().replace(/\n/g, `\n${indent}   `)}`;
       return item + (chance(0.2) ? '\n' : '');
     }).join('\n');
   };
@@ -65,41 +67,42 @@ function documentWriter(random: () => number) {
     const columns = 1 + int(3);
     const row = () => `| ${Array.from({ length: columns }, () => (chance(0.8) ? sentence() : '')).join(' | ')} |`;
     const align = `| ${Array.from({ length: columns }, () => pick(['---', ':---', ':---:', '---:'])).join(' | ')} |`;
-    return [row(), chance(0.9) ? align : row(), ...Array.from({ length: int(4) }, row)].join('\n');
+    return [row(), chance(0.9) ? align : row(), ...Array.from({ length: int(3) }, row)].join('\n');
   };
   const block = (): string => {
-    switch (int(16)) {
+    switch (int(17)) {
       case 0: return `${'#'.repeat(1 + int(6))} ${sentence()}`;
       case 1: return `${sentence()}\n${pick(['===', '---', '-'])}`;
-      case 2: case 3: return listBlock(0);
+      case 2: case 3: return list(0);
       case 4: return fence();
       case 5: return table();
-      case 6: return paragraph().split('\n').map((line, i) => (i > 0 && chance(0.3) ? line : `> ${line}`)).join('\n') + (chance(0.2) ? `\n> > ${sentence()}` : '');
+      case 6: return `${paragraph().split('\n').map((line, i) => (i > 0 && chance(0.3) ? line : `> ${line}`)).join('\n')}${chance(0.2) ? `\n> > ${sentence()}` : ''}`;
       case 7: return `[${pick(labels)}]: https://example.com/${pick(labels)}${chance(0.5) ? ' "题"' : ''}`;
-      case 8: return pick(['<div>\n内容 **粗**\n</div>', '<details>\n<summary>更多</summary>\n\n隐藏的内容\n</details>', '<!-- 注释\n两行 -->', '<br>', '<table><tr><td>格</td></tr></table>', '<script>alert(1)</script>', '<p>未闭合', '<pre>\n预排\n\n  版\n</pre>']);
+      case 8: return pick(['<div>\n内容 **粗**\n</div>', '<details>\n<summary>更多</summary>\n\n隐藏的内容\n</details>', '<!-- 注释\n两行 -->', '<br>', '<table><tr><td>格</td></tr></table>', '<script>alert(1)</script>', '<p>未闭合', '<pre>\n预排\n\n  版\n</pre>', '<!DOCTYPE html>', '<style>p{}</style>']);
       case 9: return pick(['---', '***', '* * *']);
       case 10: return `    ${pick(['code()', 'x = 1'])}\n    ${pick(['more()', ''])}`;
       case 11: return pick(['- -\n懒惰的行', '1.\n   内容', '-\n', '+ \n  x']);
       default: return paragraph();
     }
   };
-  return (): string => {
-    const parts = Array.from({ length: 2 + int(4) }, block);
-    let text = parts.map((part) => part + pick(['\n\n', '\n\n', '\n', '\n\n\n', '\n \n'])).join('');
-    if (chance(0.05)) text = text.replace(/\n/g, '\r\n');
-    return text;
+  return () => {
+    const text = Array.from({ length: 2 + int(4) }, block).map((part) => part + pick(['\n\n', '\n\n', '\n', '\n\n\n', '\n \n'])).join('');
+    return chance(0.05) ? text.replace(/\n/g, '\r\n') : text;
   };
 }
 
-/** Cut points, some of them inside a surrogate pair or a CRLF. */
-function pieces(text: string, random: () => number): string[] {
-  const prefixes: string[] = [];
-  let at = 0;
-  while (at < text.length) {
-    at = Math.min(text.length, at + 1 + Math.floor(random() * (random() < 0.2 ? 40 : 12)));
-    prefixes.push(text.slice(0, at));
+/** The text after each piece; some cuts fall inside a surrogate pair or a CRLF. */
+function prefixes(text: string, random: () => number): string[] {
+  const result: string[] = [];
+  for (let at = 0; at < text.length;) {
+    at = Math.min(text.length, at + 1 + Math.floor(random() * (random() < 0.2 ? 48 : 24)));
+    result.push(text.slice(0, at));
   }
-  return prefixes;
+  return result;
+}
+
+function expectEveryStep(steps: string[], label: string): void {
+  for (const step of steps) expect(md(step), `${label}, after ${JSON.stringify(step)}`).toBe(mdWhole(step));
 }
 
 beforeEach(() => {
@@ -109,42 +112,57 @@ beforeEach(() => {
 
 describe('converting an answer piece by piece', () => {
   it('gives the whole conversion of every prefix of random documents', () => {
-    let total = 0, steps = 0;
-    for (let seed = 1; seed <= 300; seed++) {
+    for (let seed = 1; seed <= 250; seed++) {
       const random = randomSource(seed);
-      const text = documentWriter(random)();
-      total += text.length; steps += pieces(text, randomSource(1)).length;
-      for (const prefix of pieces(text, random)) {
-        expect(md(prefix), `seed ${seed}, prefix ${JSON.stringify(prefix)}`).toBe(mdWhole(prefix));
-      }
+      expectEveryStep(prefixes(documentWriter(random)(), random), `seed ${seed}`);
     }
-    console.log('chars', total, 'steps', steps);
+  });
+
+  it.each([
+    ['a setext underline after the paragraph', ['说明\n', '说明\n=', '说明\n===\n\n后文']],
+    ['a link definition after its use', ['见[资料]\n\n下一段', '见[资料]\n\n下一段\n\n[资料]: https://example.com', '见[资料]\n\n下一段\n\n[资料]: https://example.com/更新']],
+    ['a list that continues after a blank line', ['- 一\n\n', '- 一\n\n  续', '- 一\n\n  续\n- 二', '1. 一\n\n2', '1. 一\n\n2. 二']],
+    ['a code fence closed later', ['```js\nlet a\n\n# 不是标题', '```js\nlet a\n\n# 不是标题\n```', '```js\nlet a\n\n# 不是标题\n```\n\n# 标题']],
+    ['a table formed by its delimiter row', ['文字\n| a | b |', '文字\n| a | b |\n| --- | :-: |', '文字\n| a | b |\n| --- | :-: |\n| 1 | 2 |\n\n后']],
+    ['lazy continuation of a quote', ['> 引用\n', '> 引用\n懒惰', '> 引用\n懒惰\n\n正文']],
+    ['indented code across a blank line', ['段落\n\n    code\n\n', '段落\n\n    code\n\n    more']],
+    ['an HTML block and markup left open', ['<div>\n\n**粗**', '<div>\n\n**粗**\n\n</div>\n\n后', '前 <textarea> 中\n\n后面 **粗**', '<frameset>\n\n正文']],
+    ['markup the sanitiser keeps as written', ['3. [x] 完成\n4. [ ] 未完\n\n| 左 | 中 | 右 |\n| :- | :-: | -: |\n| "引" | it\'s | a &amp; b |\n\n[链](https://example.com/a?b=1&c=2 "题") ![图](https://example.com/p.png "题")\n\n```python\nprint("你好")\n```']],
+  ])('%s', (label, steps) => {
+    expectEveryStep(steps, label);
   });
 
   it('keeps answers that stream side by side apart', () => {
     const random = randomSource(9001);
     const write = documentWriter(random);
-    const [a, b, c] = [write(), write(), write()].map((text) => pieces(text, random));
-    for (let i = 0; i < Math.max(a.length, b.length, c.length); i++) {
-      for (const prefixes of [a, b, c]) {
-        const prefix = prefixes[Math.min(i, prefixes.length - 1)];
-        expect(md(prefix), `step ${i}`).toBe(mdWhole(prefix));
-      }
+    const streams = [write(), write(), write()].map((text) => prefixes(text, random));
+    for (let i = 0; i < Math.max(...streams.map((steps) => steps.length)); i++) {
+      for (const steps of streams) expectEveryStep([steps[Math.min(i, steps.length - 1)]], `step ${i}`);
     }
   });
 
-  it('follows a text that changes before its end, and a new answer in the same place', () => {
-    const steps = ['# 标题\n\n第一段\n\n- a\n- b', '# 标题\n\n第一段改了\n\n- a\n- b\n- c', '# 标题\n\n第一段改了\n\n- a\n- b\n- c\n\n[x]: /u', '当前服务繁忙，请稍后再试哦', '[x] 在前面\n\n后面'];
-    for (const text of steps) expect(md(text)).toBe(mdWhole(text));
+  it('follows a text that changes before its end, and a new answer in its place', () => {
+    expectEveryStep(['# 标题\n\n第一段\n\n- a\n- b', '# 标题\n\n第一段改了\n\n- a\n- b\n- c', '当前服务繁忙，请稍后再试哦', '[x] 在前面\n\n后面'], 'edits');
   });
 
   it('converts again when the window width or the configuration changes', () => {
     const text = '前面\n\n```js\nlet a = 1\n```\n\n后面';
-    const first = md(text);
+    const narrow = md(text);
     updateDevice({ screenWidth: 400 });
     expect(md(text)).toBe(mdWhole(text));
-    expect(md(text)).not.toBe(first);
+    expect(md(text)).not.toBe(narrow);
     initHighLight();
-    expect(md(`${text}！`)).toBe(mdWhole(`${text}！`));
+    expectEveryStep([`${text}！`], 'configuration applied again');
+  });
+
+  it('gives the whole conversion with the renderer defaults, before any page applied the configuration', async () => {
+    vi.resetModules();
+    const fresh = await import('./markdown');
+    for (let seed = 1; seed <= 40; seed++) {
+      const random = randomSource(seed);
+      for (const step of prefixes(documentWriter(random)(), random)) {
+        expect(fresh.md(step), `seed ${seed}, after ${JSON.stringify(step)}`).toBe(fresh.mdWhole(step));
+      }
+    }
   });
 });

@@ -95,10 +95,7 @@ export function mdWhole(text: string): string {
  * settled blocks; answers streaming side by side each keep their own.
  */
 export function md(text: string): string {
-  const t0 = performance.now();
   if (!text) return mdWhole(text);
-  text.charCodeAt(0);
-  ((globalThis as any).__m ??= { flat: 0 }).flat += performance.now() - t0;
   const index = streams.findIndex((stream) => stream.continues(text));
   const stream = index >= 0
     ? streams.splice(index, 1)[0]
@@ -295,6 +292,10 @@ function sanitizedAsWritten(html: string): string | undefined {
 
 // ---- Streams -------------------------------------------------------------------------------
 
+/** `text.startsWith(prefix)`; comparing a slice is many times faster on long texts in V8. */
+const beginsWith = (text: string, prefix: string): boolean =>
+  text.length >= prefix.length && text.slice(0, prefix.length) === prefix;
+
 /** What one answer's conversions keep between calls. */
 class MarkdownStream {
   private raw = '';
@@ -309,19 +310,14 @@ class MarkdownStream {
   private readonly highlighted = new Map<string, string>();
 
   continues(text: string): boolean {
-    return this.raw !== '' && text.startsWith(this.raw);
+    return this.raw !== '' && beginsWith(text, this.raw);
   }
 
   convert(raw: string): string {
-    const T = ((globalThis as any).__t ??= { w: 0, eq: 0, norm: 0, upd: 0 });
-    let t0 = performance.now();
     const width = readWindowWidth();
-    T.w += performance.now() - t0; t0 = performance.now();
     if (this.configuration !== configuration || this.width !== width) this.reset(width);
     if (raw === this.raw) return this.output;
-    T.eq += performance.now() - t0; t0 = performance.now();
     const { text, unchanged } = this.normalise(raw);
-    T.norm += performance.now() - t0; t0 = performance.now();
     const memo = highlightMemo;
     highlightMemo = this.highlighted;
     try {
@@ -329,7 +325,6 @@ class MarkdownStream {
     } finally {
       highlightMemo = memo;
     }
-    T.upd += performance.now() - t0;
     this.raw = raw;
     this.text = text;
     return this.output;
@@ -349,15 +344,7 @@ class MarkdownStream {
 
   /** The text the lexer sees, and how much of it is the same as last time. */
   private normalise(raw: string): { text: string, unchanged: number } {
-    const T = (globalThis as any).__t; let t1 = performance.now();
-    if ((globalThis as any).__dbgPrint && this.raw.length > 10000 && !(globalThis as any).__printed) { (globalThis as any).__printed = 1; (globalThis as any).__dbgPrint(raw, this.raw); }
-    const sw = raw.startsWith(this.raw);
-    T.sw = (T.sw ?? 0) + performance.now() - t1; t1 = performance.now();
-    const eq = this.text === this.raw;
-    T.eq2 = (T.eq2 ?? 0) + performance.now() - t1; t1 = performance.now();
-    const inc = !raw.includes('\r', this.raw.length);
-    T.inc = (T.inc ?? 0) + performance.now() - t1;
-    if (sw && eq && inc) {
+    if (beginsWith(raw, this.raw) && this.text === this.raw && !raw.includes('\r', this.raw.length)) {
       return { text: raw, unchanged: this.raw.length };
     }
     const text = raw.replace(/\r\n?/g, '\n');
@@ -386,7 +373,7 @@ class MarkdownStream {
       if (start < 0 || start >= unchanged || this.blocks[j - 1].token.type !== 'space') continue;
       const lineEnd = text.indexOf('\n', start);
       const firstLineEnd = lineEnd < 0 ? text.length : lineEnd;
-      if (!/[^ \t]/.test(text.slice(start, Math.min(firstLineEnd, unchanged)))) continue;
+      
       const before = this.blocks[j - 2];
       if (before && !endsAtBlankLine(before.token) && !(lineEnd >= 0 && lineEnd < unchanged)) continue;
       return j;

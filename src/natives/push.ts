@@ -33,7 +33,7 @@ export interface NotificationInput {
 
 export interface PushStandIn extends PushPlugin {
   readonly state: PushState;
-  /** A notice from the server: shown as a banner when the system allows notifications. False when not shown. */
+  /** A notice from the server: shown as a banner when the service runs and the system allows it; null when not shown. */
   deliverNotification(notice: NotificationInput): PushNotificationEvent | null;
   /** The user taps a shown notice. */
   openNotification(event: PushNotificationEvent): void;

@@ -13,6 +13,10 @@ export const nativeSimulator = {
     if (getDevice().os === 'harmonyos') harmonyKeyboardForPhone().leaveRecord(type, msg);
     else talvaneForPhone().request(type, msg);
   },
+  /** The configuration the app last handed the Android keyboard, null before it did. */
+  keyboardConfig(): object | null {
+    return getDevice().os === 'harmonyos' ? null : talvaneForPhone().state.config;
+  },
   /** A tap on one of the floating ball's actions ("shitu", "float_search", "wenwen_daoshi"; HarmonyOS: "capture"). */
   tapFloatingBall(action: string, text = ''): boolean {
     const ball = getDevice().os === 'harmonyos' ? harmonyNativesForPhone().state.ball : talvaneForPhone().state.ball;

@@ -4,6 +4,7 @@
 import {
   enterForeground, getDevice, isForeground, notificationsAllowed, openAppSettings, permissionState,
   registerNativePlugin, setSystemSwitch, settingsPermissionRow, showActionSheet, showSystemScreen, systemSwitch,
+  type SystemScreenRow,
 } from '@/runtime';
 import { TALVANE, type KeyboardCallback, type KeyboardEventRecord, type TalvanePlugin } from './contracts';
 import { showBall, type BallHandle } from './floating-ball';
@@ -34,7 +35,7 @@ export function keyboardSelected(): boolean {
 }
 
 /** The system's input-method settings: the app's keyboard can be switched on and off there. */
-export function keyboardSettingsScreen(extraRows: Parameters<typeof showSystemScreen>[0]['rows'] = []): Promise<void> {
+export function keyboardSettingsScreen(extraRows: SystemScreenRow[] = []): Promise<void> {
   return showSystemScreen({
     title: '管理键盘',
     note: '开启后可在输入时切换到该键盘',
@@ -69,7 +70,11 @@ export interface TalvaneStandIn extends TalvanePlugin {
   readonly state: TalvaneState;
   /** A request of the keyboard or the ball: left for the app, handed to its callback, the app brought to the front. */
   request(type: string, msg?: string): KeyboardEventRecord;
-  /** The ball's screenshot request: a picture becomes a screenshot, then a "shitu" request. */
+  /**
+   * A screenshot request: a picture becomes a screenshot, then a "shitu" request. Taken from the
+   * ball (no `screen` given) it is blanked while the system's screen privacy is on; a picture the
+   * simulator hands in is the screenshot as it is.
+   */
   screenshotRequest(screen?: Blob): Promise<string>;
 }
 
@@ -183,7 +188,7 @@ export function createTalvane(): TalvaneStandIn {
     },
 
     async screenshotRequest(screen) {
-      const path = await captureScreen(() => plugin.hasScreenPrivacy() && screenPrivacyOn(), screen);
+      const path = await captureScreen(() => !screen && plugin.hasScreenPrivacy() && screenPrivacyOn(), screen);
       if (path) plugin.request('shitu', path);
       return path;
     },

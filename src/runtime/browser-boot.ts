@@ -1,5 +1,5 @@
 // Start-up in a real browser: the simulated device for this tab and the persistent store.
-import { defaultProfile, profileFromQuery, setDevice, type DeviceProfile } from './device';
+import { defaultProfile, onDeviceChange, profileFromQuery, setDevice, type DeviceProfile } from './device';
 import { localStorageBackend, useStorageBackend } from './storage';
 
 const SESSION_KEY = 'sim:device';
@@ -14,6 +14,8 @@ export function bootBrowserDevice(): DeviceProfile {
     profile = { ...profile, screenWidth: window.innerWidth, screenHeight: window.innerHeight };
   }
   setDevice(profile);
+  // toggles made on the phone (system settings screens) survive an app restart in this tab
+  onDeviceChange((p) => sessionStorage.setItem(SESSION_KEY, JSON.stringify(p)));
   useStorageBackend(localStorageBackend(window.localStorage));
   return profile;
 }

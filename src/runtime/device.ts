@@ -33,6 +33,8 @@ export interface DeviceProfile {
   networkType: 'wifi' | '4g' | '5g' | 'none';
   /** The advertising identifier the phone gives with tracking allowed; '' when not allowed. */
   advertisingId: string;
+  /** On/off settings of the phone ("inputMethod.enabled", "screenPrivacy"...); missing = the default. */
+  switches?: Record<string, boolean>;
 }
 
 const PLUGINS_BY_OS: Record<OsName, string[]> = {

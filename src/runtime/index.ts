@@ -6,7 +6,7 @@ export * from './events';
 export * from './feedback';
 export * from './hooks';
 export {
-  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pressBack, getCurrentPages, topPage,
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, topPage,
   addInterceptor, removeInterceptor, setNavigationBarTitle, setNavigationBarColor,
   setTabBarBadge, removeTabBarBadge, startPullDownRefresh, stopPullDownRefresh, findEntry, parseQuery, splitUrl,
   routerState,
@@ -33,3 +33,4 @@ export * from './permissions';
 export * from './media';
 export * from './image-header';
 export { resetSystemUi } from './system-ui';
+export { pressBack } from './back-key';

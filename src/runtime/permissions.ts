@@ -10,13 +10,6 @@ import { mountOverlay, type OverlayHandle } from './overlays';
 import { showSystemScreen, type SystemScreenRow } from './system-screen';
 import PermissionDialog from './shell/PermissionDialog.vue';
 
-declare module './device' {
-  interface DeviceProfile {
-    /** On/off settings of the phone ("inputMethod.enabled", "screenPrivacy"...); missing = the default. */
-    switches?: Record<string, boolean>;
-  }
-}
-
 export function permissionState(name: string): PermissionState {
   return getDevice().permissions[name] ?? 'undetermined';
 }

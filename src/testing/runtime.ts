@@ -6,6 +6,7 @@ import {
   type AppHooks, type DeviceProfile, type OsName, type PageLoader, type PageRecord, type RouteEntry, type PageConfig,
 } from '@/runtime';
 import { resetRouter } from '@/runtime/router';
+import { resetSystemUi } from '@/runtime/system-ui';
 
 type FetchFn = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
 
@@ -56,6 +57,7 @@ export async function createTestRuntime(opts: TestRuntimeOptions): Promise<TestR
   resetRouter();
   resetEvents();
   resetFeedback();
+  resetSystemUi();
   const store = memoryBackend();
   useStorageBackend(store);
   for (const [k, v] of Object.entries(opts.storage ?? {})) store.set(k, JSON.stringify({ v }));

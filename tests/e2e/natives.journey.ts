@@ -6,7 +6,7 @@ import { expectEqual, phonePage, screenshot, type Journey } from './harness';
 interface Sim {
   routes(): string[];
   stored(key: string): unknown;
-  natives: { keyboardRequest(type: string, msg?: string): void };
+  natives: { keyboardRequest(type: string, msg?: string): void; keyboardConfig(): object | null };
   common: {
     oneClickLogin(): void;
     compressPicture(dataUrl: string, quality: number, maxPx: number): Promise<{ source: { width: number; height: number }; result: { width: number; height: number; type: string } }>;
@@ -40,6 +40,7 @@ export const nativesJourneys: Journey[] = [
       await sheet.waitFor();
       const number = await page.locator('[data-testid="carrier-number"]').innerText();
       if (!/^1\d{2}\*{4}\d{4}$/.test(number)) throw new Error(`masked number shown: ${number}`);
+      await page.waitForTimeout(400);
       await screenshot(page, 'carrier-sheet');
 
       await page.locator('[data-testid="carrier-confirm"]').click();
@@ -52,8 +53,8 @@ export const nativesJourneys: Journey[] = [
         return !!s.stored('token') && typeof user === 'object' && Number(user.id) > 0;
       });
 
-      // the keyboard asks for the market while another app is in front
-      await page.locator('[data-testid="hw-home"]').click().catch(() => undefined);
+      // once signed in, the app hands the keyboard its configuration and callback
+      await until(page, 'the keyboard configuration', (s) => s.natives.keyboardConfig() !== null);
       await sim(page, (s) => s.natives.keyboardRequest('store'));
       await until(page, 'the persona market', (s) => s.routes().includes('pages/market/index'));
       await screenshot(page, 'keyboard-store-request');

@@ -6,8 +6,9 @@ import { webviewJourneys } from './webview.journey';
 import { streamJourneys } from './stream.journey';
 import { searchJourneys } from './search.journey';
 import { appJourneys } from './app.journey';
+import { nativesJourneys } from './natives.journey';
 
-const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys];
+const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys];
 
 const server = await startServer();
 const browser = await launchBrowser();
