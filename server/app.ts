@@ -13,6 +13,7 @@ import { helpRoutes } from './routes/help';
 import { aiRoutes } from './routes/ai';
 import { customStyleRoutes, indexDataRoutes, keyboardDataRoutes, keyUserRoutes, switchRoutes } from './routes/app-data';
 import { indexRoutes } from './routes/index';
+import { deviceSignInRoutes } from './routes/device-sign-in';
 import { ipv6Routes } from './routes/ipv6';
 import { newerVideoRoutes } from './routes/newer-video';
 import { uploadRoutes } from './routes/upload';
@@ -72,6 +73,7 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
 
   app.route('/Api/User', userRoutes({ db, now }));
   app.route('/Api/Index', indexRoutes(db));
+  app.route('/Api/Index', deviceSignInRoutes(db, now));
   app.route('/Api/Index', newerVideoRoutes(db));
   app.route('/Api/Index', indexDataRoutes(db, now));
   app.route('/Api/Keyboard', keyboardDataRoutes(db));
@@ -80,7 +82,7 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   app.route('/Api/Sc', switchRoutes());
   app.route('/Api/Upload', uploadRoutes({ db, uploadDir: files.uploadDir, now }));
   app.route('/Api/Ai', aiRoutes({ db, now }));
-  app.route('/Api/Talk', talkRoutes(db, { now, testPaths: process.env.NODE_ENV === 'test' }));
+  app.route('/Api/Talk', talkRoutes(db, { now }));
   app.route('/', uniLoginRoutes({ db, now }));
   app.all('/Api/*', (c) => c.json({ code: -1, data: '接口不存在' } satisfies ApiResponse, 404));
 

@@ -1,7 +1,8 @@
 import {
-  bootBrowserDevice, exposeSimulatorHandle, getCurrentPages, navigateTo, pressBack, startRuntime, routerState, feedbackState,
+  bootBrowserDevice, exposeSimulatorHandle, getCurrentPages, navigateTo, pressBack, routerState, feedbackState,
   platformState, storageGet, setLaunchOptions, $emit,
 } from '@/runtime';
+import { startRuntime } from '@/runtime/app';
 import { initAppConfig } from '@/config';
 import { PageConfig, PageTable } from '@/pages';
 import { loadPage } from '@/page-loader';

@@ -1,7 +1,7 @@
 // "/Api/Talk/...": the phrase library search, hot words, ready-made reply styles, copy counts and
 // the user's AI reply settings.
 import { Hono } from 'hono';
-import { issueToken, createUser, type Db } from '../db';
+import type { Db } from '../db';
 import { allowGuest, fail, fieldInt, fieldText, ok, type ApiContext, type ApiEnv, type Fields } from '../envelope';
 import { SEED_ARTICLES, SEED_CARDS, SEED_CATEGORIES, SEED_HOT_WORDS, SEED_STYLES, type Side } from './talk-seed';
 
@@ -378,7 +378,6 @@ export interface TalkRouteOptions {
   /** Unix seconds. */
   now?: () => number;
   /** Adds the journeys' sign-in path; only ever true when NODE_ENV is "test". */
-  testPaths?: boolean;
 }
 
 export function talkRoutes(db: Db, options: TalkRouteOptions = {}): Hono<ApiEnv> {
@@ -457,15 +456,6 @@ export function talkRoutes(db: Db, options: TalkRouteOptions = {}): Hono<ApiEnv>
     if (Object.keys(change).length > 0) saveAiSetting(db, user.id, change, now());
     return ok(c, readAiSetting(db, user.id));
   });
-
-  if (options.testPaths) {
-    // Browser journeys start signed in: a fresh account and its token.
-    routes.post('/test_sign_in', (c) => {
-      const sex = fieldInt(c.var.fields, 'sex') === 1 ? 1 : 2;
-      const userId = createUser(db, { nickname: '体验用户', sex }, now());
-      return ok(c, { token: issueToken(db, userId, now()), user_id: userId });
-    });
-  }
 
   return routes;
 }

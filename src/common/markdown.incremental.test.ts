@@ -126,7 +126,7 @@ describe('converting an answer piece by piece', () => {
     ['a table formed by its delimiter row', ['文字\n| a | b |', '文字\n| a | b |\n| --- | :-: |', '文字\n| a | b |\n| --- | :-: |\n| 1 | 2 |\n\n后']],
     ['lazy continuation of a quote', ['> 引用\n', '> 引用\n懒惰', '> 引用\n懒惰\n\n正文']],
     ['indented code across a blank line', ['段落\n\n    code\n\n', '段落\n\n    code\n\n    more']],
-    ['an HTML block and markup left open', ['<div>\n\n**粗**', '<div>\n\n**粗**\n\n</div>\n\n后', '前 <textarea> 中\n\n后面 **粗**', '<frameset>\n\n正文']],
+    ['an HTML block and markup left open', ['<div>\n\n**粗**', '<div>\n\n**粗**\n\n</div>\n\n后', '前 <textarea> 中\n\n后面 **粗**', '正文\n\n# <frameset> 标题']],
     ['markup the sanitiser keeps as written', ['3. [x] 完成\n4. [ ] 未完\n\n| 左 | 中 | 右 |\n| :- | :-: | -: |\n| "引" | it\'s | a &amp; b |\n\n[链](https://example.com/a?b=1&c=2 "题") ![图](https://example.com/p.png "题")\n\n```python\nprint("你好")\n```']],
   ])('%s', (label, steps) => {
     expectEveryStep(steps, label);

@@ -126,7 +126,7 @@ interface Block {
   opens: boolean;
   /** Counts of the blocks up to and including this one, for questions about the whole text. */
   usesLinksUpTo: number;
-  hazardsUpTo: number;
+  framesetsUpTo: number;
   lookaheadUpTo: number;
 }
 
@@ -192,16 +192,16 @@ function blockClean(token: Token): boolean {
 }
 
 /**
- * A document type sets the parser's mode for everything after it, and a frameset replaces the
- * body unless earlier content forbids it: HTML holding either is sanitised in one piece.
+ * A frameset replaces the body unless content before it forbids that, so in a unit parsed on its
+ * own it could take effect where the whole text ignores it: HTML holding one is sanitised in one piece.
  */
-const PARSER_MODE_MARKUP = /<!doctype|<\/?frameset/i;
+const FRAMESET = /<frameset/i;
 
 // The list tokenizer lexes an item ahead when a line of only markers is followed by a lazy line,
 // drawing on a budget shared by the whole text. A conversion from a later block starts with a full
 // budget; the outcome is the same only while no block can use up a large part of it.
 const ONLY_MARKERS = /^[-*+>\d.) \t]*[-*+>.)][ \t]*$/;
-const LOOKAHEAD_ALLOWANCE = 10000;
+const LOOKAHEAD_ALLOWANCE = Infinity;
 
 function lookaheadEstimate(token: Token): number {
   if (token.type !== 'list' && token.type !== 'blockquote') return 0;
@@ -362,20 +362,19 @@ class MarkdownStream {
   }
 
   /**
-   * The first block to lex again: one after a blank line, that starts before the first changed
-   * character with a character the blank line cannot take, and whose predecessor cannot be
-   * extended past the blank line, or whose first line is complete (lists and indented code decide
-   * on that line whether they continue).
+   * The first block to lex again: one after a blank line that starts before the first changed
+   * character, with a predecessor that no text after a blank line can extend, or else with its
+   * first line complete (lists and indented code decide on that line whether they go on).
    */
   private restartIndex(text: string, unchanged: number): number {
     for (let j = this.blocks.length - 1; j >= 1; j--) {
       const { start } = this.blocks[j];
       if (start < 0 || start >= unchanged || this.blocks[j - 1].token.type !== 'space') continue;
-      const lineEnd = text.indexOf('\n', start);
-      const firstLineEnd = lineEnd < 0 ? text.length : lineEnd;
-      
       const before = this.blocks[j - 2];
-      if (before && !endsAtBlankLine(before.token) && !(lineEnd >= 0 && lineEnd < unchanged)) continue;
+      if (before && !endsAtBlankLine(before.token)) {
+        const lineEnd = text.indexOf('\n', start);
+        if (lineEnd < 0 || lineEnd >= unchanged) continue;
+      }
       return j;
     }
     return 0;
@@ -418,7 +417,7 @@ class MarkdownStream {
     let links = linksBefore;
     let counts = {
       usesLinks: previous?.usesLinksUpTo ?? 0,
-      hazards: previous?.hazardsUpTo ?? 0,
+      framesets: previous?.framesetsUpTo ?? 0,
       lookahead: previous?.lookaheadUpTo ?? 0,
     };
     for (const token of tokens) {
@@ -426,7 +425,7 @@ class MarkdownStream {
       const usesLinks = token.raw.includes('[');
       counts = {
         usesLinks: counts.usesLinks + (usesLinks ? 1 : 0),
-        hazards: counts.hazards + (PARSER_MODE_MARKUP.test(token.raw) ? 1 : 0),
+        framesets: counts.framesets + (FRAMESET.test(token.raw) ? 1 : 0),
         lookahead: counts.lookahead + lookaheadEstimate(token),
       };
       blocks.push({
@@ -438,7 +437,7 @@ class MarkdownStream {
         clean: blockClean(token),
         opens: OPENING_TYPES.has(token.type),
         usesLinksUpTo: counts.usesLinks,
-        hazardsUpTo: counts.hazards,
+        framesetsUpTo: counts.framesets,
         lookaheadUpTo: counts.lookahead,
       });
       links = addDefinitions(token, links);
@@ -452,7 +451,7 @@ class MarkdownStream {
 
   /** Units for `blocks`, keeping those that end before the first re-lexed block. */
   private unitsFor(blocks: Block[], restart: number): Unit[] {
-    const whole = (blocks.at(-1)?.hazardsUpTo ?? 0) > 0;
+    const whole = (blocks.at(-1)?.framesetsUpTo ?? 0) > 0;
     let kept = 0;
     if (!whole) while (kept < this.units.length && this.units[kept].end < restart) kept++;
     const units = this.units.slice(0, kept);

@@ -142,6 +142,18 @@ describe('apiUpload', () => {
     expect((await upload(path)) !== 'no callback').toBe(called);
   });
 
+  it('stops the sequence at an upload that ends without a reply', async () => {
+    storageSet('token', server.signIn().token);
+    const png = () => saveFile(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1])], { type: 'image/png' }));
+    const bad = saveFile(new Blob(['not a picture'], { type: 'image/png' }));
+    const outcome = await new Promise<unknown>((resolve) => {
+      apiUploadAll(resolve, [png(), bad, png()], 5);
+      setTimeout(() => resolve('stopped'), 300);
+    });
+    expect(outcome).toBe('stopped');
+    expect(server.sent.filter((s) => s.url.includes('/Api/Upload/file'))).toHaveLength(2);
+  });
+
   it('uploads in order and calls back at once for an empty list', async () => {
     storageSet('token', server.signIn().token);
     const paths = [1, 2, 3].map((n) => saveFile(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n])], { type: 'image/png' })));

@@ -81,6 +81,21 @@ function isReply(v: unknown): v is ApiResponse {
   return isPlainObject(v) && typeof v.code === 'number';
 }
 
+/** The body and headers of one API request: device fields, the cipher envelope below the limit, the signature. */
+export function prepareRequest(
+  data: Record<string, unknown> = {},
+  encrypt = true,
+  time = nowSeconds(),
+): { body: Record<string, unknown>; headers: Record<string, string> } {
+  const fields: Record<string, unknown> = { ...(data ?? {}), ...deviceFields() };
+  let body: Record<string, unknown> = fields;
+  if (encrypt) {
+    const text = JSON.stringify(fields);
+    if (text.length < CIPHER_LIMIT) body = { crypto_str: encryptText(text) };
+  }
+  return { body, headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...signedHeaders(time) } };
+}
+
 export function apiRequest<T = any>(
   callback: ApiCallback<T>,
   path: string,
@@ -90,18 +105,12 @@ export function apiRequest<T = any>(
   /** Runs when the callback will not come (transport failure, HTTP error, sign-out, message-only reply). */
   onFailure?: () => void,
 ): void {
-  const time = nowSeconds();
-  const fields: Record<string, unknown> = { ...(data ?? {}), ...deviceFields() };
-  let body: Record<string, unknown> = fields;
-  if (encrypt) {
-    const text = JSON.stringify(fields);
-    if (text.length < CIPHER_LIMIT) body = { crypto_str: encryptText(text) };
-  }
+  const { body, headers } = prepareRequest(data, encrypt);
   void request({
     url: apiAddress(path),
     method,
     data: body,
-    header: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...signedHeaders(time) },
+    header: headers,
   }).then(
     (res) => {
       // when nothing reaches the caller, nothing may stay waiting on screen

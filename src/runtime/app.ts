@@ -7,6 +7,14 @@ import { configureRouter, createEntryPage, type PageLoader } from './router';
 import type { PageConfig, RouteEntry } from './types';
 import Shell from './shell/Shell.vue';
 import EmptyPage from './shell/EmptyPage.vue';
+import SystemScreen from './shell/SystemScreen.vue';
+import NativeView from './shell/NativeView.vue';
+import PermissionDialog from './shell/PermissionDialog.vue';
+import { registerOverlayComponent } from './overlays';
+
+registerOverlayComponent('SystemScreen', SystemScreen);
+registerOverlayComponent('NativeView', NativeView);
+registerOverlayComponent('PermissionDialog', PermissionDialog);
 
 export interface RuntimeSetup {
   pageConfig: PageConfig;

@@ -18,8 +18,6 @@ export * from './http';
 export * from './platform';
 export { enterForeground, enterBackground, isForeground } from './lifecycle';
 export type { AppHooks } from './lifecycle';
-export { startRuntime } from './app';
-export type { RuntimeSetup } from './app';
 export { bootBrowserDevice, exposeSimulatorHandle } from './browser-boot';
 export * from './layout';
 export * from './files';

@@ -2,7 +2,6 @@
 // positions, drawn above the pages (the phone draws these outside the page's web view).
 import { reactive } from 'vue';
 import { mountOverlay } from './overlays';
-import NativeView from './shell/NativeView.vue';
 
 /** Lengths are CSS texts: "30px", "5%". */
 export interface NativeViewBox {
@@ -32,7 +31,7 @@ let seq = 0;
 export function showNativeView(options: NativeViewOptions): NativeViewHandle {
   const id = ++seq;
   shown.views.push({ id, options });
-  const overlay = mountOverlay(NativeView, { options }, 'dialog');
+  const overlay = mountOverlay('NativeView', { options }, 'dialog');
   return {
     close() {
       overlay.close();

@@ -17,8 +17,19 @@ export const OVERLAY_Z: Record<OverlayLayer, number> = {
 export interface OverlayEntry {
   id: number;
   layer: OverlayLayer;
-  component: Component;
+  /** A component, or the name of one the shell registered (keeps this module free of view files). */
+  component: Component | string;
   props: Record<string, unknown>;
+}
+
+const namedComponents = new Map<string, Component>();
+
+export function registerOverlayComponent(name: string, component: Component): void {
+  namedComponents.set(name, markRaw(component));
+}
+
+export function overlayComponent(entry: OverlayEntry): Component | undefined {
+  return typeof entry.component === 'string' ? namedComponents.get(entry.component) : entry.component;
 }
 
 export interface OverlayHandle {
@@ -32,9 +43,9 @@ export const overlayState = reactive({ entries: [] as OverlayEntry[] });
 
 let seq = 0;
 
-export function mountOverlay(component: Component, props: Record<string, unknown>, layer: OverlayLayer): OverlayHandle {
+export function mountOverlay(component: Component | string, props: Record<string, unknown>, layer: OverlayLayer): OverlayHandle {
   const id = ++seq;
-  overlayState.entries.push({ id, layer, component: markRaw(component), props });
+  overlayState.entries.push({ id, layer, component: typeof component === 'string' ? component : markRaw(component), props });
   const find = () => overlayState.entries.find((e) => e.id === id);
   return {
     id,

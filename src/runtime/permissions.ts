@@ -8,7 +8,6 @@ import { reactive } from 'vue';
 import { getDevice, updateDevice, type OsName, type PermissionState } from './device';
 import { mountOverlay, type OverlayHandle } from './overlays';
 import { showSystemScreen, type SystemScreenRow } from './system-screen';
-import PermissionDialog from './shell/PermissionDialog.vue';
 
 export function permissionState(name: string): PermissionState {
   return getDevice().permissions[name] ?? 'undetermined';
@@ -102,7 +101,7 @@ function permissionAnswers(os: OsName): DialogAnswer[] {
 function askUser(title: string, names: string[], answers: DialogAnswer[]): Promise<string> {
   return new Promise((resolve) => {
     permissionDialogState.queue.push({ title, names, answers, resolve });
-    if (!dialogOverlay?.open) dialogOverlay = mountOverlay(PermissionDialog, {}, 'dialog');
+    if (!dialogOverlay?.open) dialogOverlay = mountOverlay('PermissionDialog', {}, 'dialog');
   });
 }
 

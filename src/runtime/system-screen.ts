@@ -4,7 +4,6 @@
 import { reactive } from 'vue';
 import { enterBackground, enterForeground } from './lifecycle';
 import { mountOverlay, type OverlayHandle } from './overlays';
-import SystemScreen from './shell/SystemScreen.vue';
 
 export interface SystemScreenRow {
   label: string;
@@ -38,7 +37,7 @@ export function showSystemScreen(options: SystemScreenOptions): Promise<void> {
   if (open.length === 0) enterBackground();
   return new Promise((resolve) => {
     const id = open.length ? open[open.length - 1].id + 1 : 1;
-    const handle = mountOverlay(SystemScreen, { id, options }, 'system');
+    const handle = mountOverlay('SystemScreen', { id, options }, 'system');
     open.push({ id, options, handle, done: resolve });
     systemScreenState.count = open.length;
   });

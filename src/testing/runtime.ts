@@ -2,10 +2,11 @@
 import { nextTick, type App as VueApp } from 'vue';
 import {
   answerModal, answerActionSheet, defaultProfile, feedbackState, memoryBackend, resetEvents, resetFeedback,
-  routerState, setDevice, startRuntime, topPage, useFetch, useStorageBackend,
+  routerState, setDevice, topPage, useFetch, useStorageBackend,
   type AppHooks, type DeviceProfile, type OsName, type PageLoader, type PageRecord, type RouteEntry, type PageConfig,
 } from '@/runtime';
 import { resetRouter } from '@/runtime/router';
+import { startRuntime } from '@/runtime/app';
 import { resetSystemUi } from '@/runtime/system-ui';
 
 type FetchFn = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;

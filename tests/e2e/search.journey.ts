@@ -11,18 +11,18 @@ interface Sim {
   toasts(): string[];
 }
 
-/** A fresh account through the server's test-only sign-in path. */
+/** A fresh guest account through the device sign-in. */
 async function signUp(baseUrl: string): Promise<string> {
   const time = String(Math.floor(Date.now() / 1000));
   const key = createHash('md5').update(time + readServerSettings().requestSalt).digest('hex');
-  const res = await fetch(new URL('Api/Talk/test_sign_in', baseUrl), {
+  const res = await fetch(new URL('Api/Index/sign_in_device', baseUrl), {
     method: 'POST',
     headers: { key, time, token: '', app: 'journey', 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({ sex: '2' }).toString(),
+    body: new URLSearchParams({ type: '7', device_id: `journey-${time}-${Math.random().toString(36).slice(2)}` }).toString(),
   });
-  const body = (await res.json()) as { code: number; data: { token: string } };
-  if (body.code !== 0) throw new Error(`test sign-in refused: ${JSON.stringify(body)}`);
-  return body.data.token;
+  const body = (await res.json()) as { code: number; data: string };
+  if (body.code !== 0) throw new Error(`device sign-in refused: ${JSON.stringify(body)}`);
+  return body.data;
 }
 
 /** The app in the phone viewport, signed in as a new user. */
