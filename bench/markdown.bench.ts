@@ -6,11 +6,12 @@
 // Run:  npx tsx bench/markdown.bench.ts
 // or, without npm:  node --import tsx bench/markdown.bench.ts   (from the project root)
 
-import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
 
-// The sanitiser needs a DOM; under Node that is jsdom's window, installed before the renderer loads.
-const { window } = new JSDOM('');
-Object.assign(globalThis, { window });
+// The sanitiser needs a DOM; under Node that is jsdom's window, installed before the renderer loads
+// (required rather than imported: jsdom ships no type declarations).
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string) => { window: object } };
+Object.assign(globalThis, { window: new JSDOM('').window });
 const { initHighLight, md, mdWhole } = await import('../src/common/markdown');
 
 const ANSWER_LENGTH = 20_000;

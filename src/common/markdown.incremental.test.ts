@@ -4,7 +4,13 @@
 // sequences where later text changes what earlier text means.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initHighLight, md, mdWhole } from './markdown';
+import { sanitizeHtml } from './sanitize';
 import { updateDevice } from '@/runtime';
+
+vi.mock('./sanitize', async (original) => {
+  const real = await original<typeof import('./sanitize')>();
+  return { sanitizeHtml: vi.fn(real.sanitizeHtml) };
+});
 
 /** mulberry32: small, fast and the same everywhere. */
 function randomSource(seed: number): () => number {
@@ -37,7 +43,7 @@ function documentWriter(random: () => number): () => string {
       case 6: return `[${pick(labels)}]`;
       case 7: return pick(rawHtml);
       case 8: return `![图${pick(words)}](https://example.com/p${int(9)}.png)`;
-      case 9: return pick(['<https://example.com>', 'https://example.com/x', 'javascript:alert(1)']);
+      case 9: return pick(['<https://example.com>', 'https://example.com/x', '[点](javascript:alert(1))', '[空]( https://example.com " 题 ")']);
       default: return pick(words);
     }
   };
@@ -130,6 +136,18 @@ describe('converting an answer piece by piece', () => {
     ['markup the sanitiser keeps as written', ['3. [x] 完成\n4. [ ] 未完\n\n| 左 | 中 | 右 |\n| :- | :-: | -: |\n| "引" | it\'s | a &amp; b |\n\n[链](https://example.com/a?b=1&c=2 "题") ![图](https://example.com/p.png "题")\n\n```python\nprint("你好")\n```']],
   ])('%s', (label, steps) => {
     expectEveryStep(steps, label);
+  });
+
+  it('passes only what it cannot vouch for through the sanitiser while streaming', () => {
+    md('预热');
+    vi.mocked(sanitizeHtml).mockClear();
+    const answer = '## 建议\n\n先回应**情绪**，再问“要不要聊聊”。\n\n1. 真诚\n2. 耐心\n\n| 说法 | 效果 |\n| --- | :-: |\n| 在吗 | 一般 |\n\n```js\nconst a = "你好";\n```\n\n';
+    const risky = answer.replace('## 建议', '看[这里](javascript:alert(1)) <img src=x onerror=alert(1)>');
+    for (const step of prefixes(answer, randomSource(5))) md(step);
+    expect(sanitizeHtml).not.toHaveBeenCalled();
+    for (const step of prefixes(risky, randomSource(6))) md(answer + step);
+    expect(sanitizeHtml).toHaveBeenCalled();
+    for (const call of vi.mocked(sanitizeHtml).mock.calls) expect(call[0]).toMatch(/javascript:|onerror/);
   });
 
   it('keeps answers that stream side by side apart', () => {

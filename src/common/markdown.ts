@@ -5,10 +5,10 @@
 // few recent answers, the top-level blocks of the last text it converted with their rendered and
 // sanitised HTML, and converts only from the last block that can still change. The result is
 // always byte-identical to `mdWhole`, the plain conversion of the whole text; the rules that make
-// that hold are next to the code that relies on them (restart point, link definitions, sanitiser
-// units, text appended inside an element).
+// that hold are next to the code that relies on them (where lexing restarts, link definitions,
+// the lexer's lookahead budget, sanitiser units, markup the sanitiser keeps as written).
 
-import { Lexer, Marked, Parser, Renderer, type Links, type MarkedOptions, type Token, type Tokens } from 'marked';
+import { Lexer, Marked, Parser, Renderer, type Links, type MarkedOptions, type MarkedToken, type Token, type Tokens } from 'marked';
 import hljs from 'highlight.js/lib/core';
 import bash from 'highlight.js/lib/languages/bash';
 import c from 'highlight.js/lib/languages/c';
@@ -26,8 +26,7 @@ import typescript from 'highlight.js/lib/languages/typescript';
 import xml from 'highlight.js/lib/languages/xml';
 import yaml from 'highlight.js/lib/languages/yaml';
 import { sanitizeHtml } from './sanitize';
-// The system module alone, so the renderer also loads outside the view layer (benchmarks under plain Node).
-import { getSystemInfo } from '@/runtime/system';
+import { getSystemInfo } from '@/runtime';
 
 const LANGUAGES = { bash, c, cpp, css, go, java, javascript, json, markdown, plaintext, python, sql, typescript, xml, yaml };
 for (const [name, language] of Object.entries(LANGUAGES)) hljs.registerLanguage(name, language);
@@ -89,6 +88,10 @@ export function mdWhole(text: string): string {
   return sanitizeHtml(renderer.parse(text, { async: false }));
 }
 
+const STREAMS_KEPT = 4;
+/** Most recently used first. */
+const streams: MarkdownStream[] = [];
+
 /**
  * An answer's Markdown as sanitised HTML, identical to `mdWhole(text)`. A text that continues one
  * of the last few converted texts (an answer growing piece by piece) reuses that conversion's
@@ -104,10 +107,6 @@ export function md(text: string): string {
   return stream.convert(text);
 }
 
-const STREAMS_KEPT = 4;
-/** Most recently used first. */
-const streams: MarkdownStream[] = [];
-
 // ---- Blocks --------------------------------------------------------------------------------
 
 /** A top-level token of the last converted text. */
@@ -118,15 +117,16 @@ interface Block {
   /** Link definitions made by the blocks before this one. */
   linksBefore: Links;
   html: string;
-  /** Reference links can only be written with a bracket. */
-  usesLinks: boolean;
   /** Ends with the HTML parser back where it started: only markup marked writes itself. */
   clean: boolean;
   /** Its HTML starts with a block element marked writes, so a sanitiser unit may start here. */
   opens: boolean;
-  /** Counts of the blocks up to and including this one, for questions about the whole text. */
+  // counts over the blocks up to and including this one
+  /** Blocks holding a bracket, which every reference link needs. */
   usesLinksUpTo: number;
+  /** Blocks holding a frameset tag. */
   framesetsUpTo: number;
+  /** Estimated use of the lexer's lookahead budget. */
   lookaheadUpTo: number;
 }
 
@@ -167,14 +167,15 @@ function inlineClean(tokens: Token[] | undefined): boolean {
       if (start && PHRASING.has(start[1].toLowerCase())) open.push(start[1].toLowerCase());
       else if (end && open.at(-1) === end[1].toLowerCase()) open.pop();
       else if (!LINE_BREAK_TAG.test(text)) return false;
-    } else if (Array.isArray(token.tokens) && !inlineClean(token.tokens as Token[])) {
+    } else if ('tokens' in token && !inlineClean(token.tokens)) {
       return false;
     }
   }
   return open.length === 0;
 }
 
-function blockClean(token: Token): boolean {
+function blockClean(block: Token): boolean {
+  const token = block as MarkedToken;
   switch (token.type) {
     case 'space': case 'hr': case 'code': case 'def': case 'checkbox':
       return true;
@@ -201,7 +202,7 @@ const FRAMESET = /<frameset/i;
 // drawing on a budget shared by the whole text. A conversion from a later block starts with a full
 // budget; the outcome is the same only while no block can use up a large part of it.
 const ONLY_MARKERS = /^[-*+>\d.) \t]*[-*+>.)][ \t]*$/;
-const LOOKAHEAD_ALLOWANCE = Infinity;
+const LOOKAHEAD_ALLOWANCE = 10000;
 
 function lookaheadEstimate(token: Token): number {
   if (token.type !== 'list' && token.type !== 'blockquote') return 0;
@@ -217,7 +218,8 @@ function lookaheadEstimate(token: Token): number {
 /** The definitions a token makes, in order, the first definition of a label winning. */
 function addDefinitions(token: Token, links: Links): Links {
   let result = links;
-  const visit = (node: Token): void => {
+  const visit = (block: Token): void => {
+    const node = block as MarkedToken;
     if (node.type === 'def') {
       if (!Object.hasOwn(result, node.tag)) {
         result = Object.assign(Object.create(null) as Links, result, { [node.tag]: { href: node.href, title: node.title } });
@@ -247,11 +249,10 @@ function sameLinks(a: Links, b: Links): boolean {
  * blocks). Its serialisation is then the same piece of the whole text's.
  */
 interface Unit {
-  first: number;
+  /** Index of the block after the unit's last one. */
   end: number;
   html: string;
   safe: string;
-  clean: boolean;
   /** The sanitised HTML of this unit and all before it. */
   upTo: string;
 }
@@ -275,7 +276,8 @@ const CHANGED_TEXT = /[<>\u0000\r\u00a0]|&(?!(?:amp|lt|gt|quot|#39);)|[\ud800-\u
 /** Deeper nesting is left to the sanitiser: browsers' parsers flatten very deep trees. */
 const MAX_DEPTH = 200;
 
-function sanitizedAsWritten(html: string): string | undefined {
+/** `html` as the sanitiser would return it, when it holds only the forms above. */
+function asWritten(html: string): string | undefined {
   let depth = 0;
   let at = 0;
   TAG.lastIndex = 0;
@@ -288,6 +290,19 @@ function sanitizedAsWritten(html: string): string | undefined {
   }
   if (CHANGED_TEXT.test(html.slice(at))) return undefined;
   return html.replace(/&quot;|&#39;/g, (reference) => (reference === '&quot;' ? '"' : "'"));
+}
+
+/** Every kept form once; the shortcut is used only while the sanitiser returns this as written. */
+const KEPT_SAMPLE = '<ol start="2">\n<li><input checked="" disabled="" type="checkbox"> <strong>a</strong> <em>b</em> <del>c</del> <code>d</code> &quot;e&#39; &amp; &lt;&gt;<br></li>\n</ol>\n'
+  + '<ul>\n<li><input disabled="" type="checkbox"> f</li>\n</ul>\n<hr>\n<blockquote>\n<h1>g</h1>\n<p><b>h</b><i>i</i><u>j</u><s>k</s><sub>l</sub><sup>m</sup><small>n</small><mark>o</mark><ins>p</ins></p>\n</blockquote>\n'
+  + '<table>\n<thead>\n<tr>\n<th align="left">q</th>\n<th align="center">r</th>\n</tr>\n</thead>\n<tbody><tr>\n<td align="right"><a href="https://example.com/?a=1&amp;b=2" title="s">t</a></td>\n'
+  + '<td><a href="https://example.com/"><img src="https://example.com/u.png" alt="v" title="w"></a></td>\n</tr>\n</tbody></table>\n'
+  + '<pre class="hljs" style="border-radius: 10px;width:258px"><code><span class="hljs-title function_">x</span></code></pre>\n<pre><code class="language-js">y\n</code></pre>\n';
+let sanitizerKeepsSample: boolean | undefined;
+
+function sanitizedAsWritten(html: string): string | undefined {
+  sanitizerKeepsSample ??= sanitizeHtml(KEPT_SAMPLE) === asWritten(KEPT_SAMPLE);
+  return sanitizerKeepsSample ? asWritten(html) : undefined;
 }
 
 // ---- Streams -------------------------------------------------------------------------------
@@ -422,9 +437,8 @@ class MarkdownStream {
     };
     for (const token of tokens) {
       aligned &&= text.startsWith(token.raw, offset);
-      const usesLinks = token.raw.includes('[');
       counts = {
-        usesLinks: counts.usesLinks + (usesLinks ? 1 : 0),
+        usesLinks: counts.usesLinks + (token.raw.includes('[') ? 1 : 0),
         framesets: counts.framesets + (FRAMESET.test(token.raw) ? 1 : 0),
         lookahead: counts.lookahead + lookaheadEstimate(token),
       };
@@ -433,7 +447,6 @@ class MarkdownStream {
         start: aligned ? offset : -1,
         linksBefore: links,
         html: '',
-        usesLinks,
         clean: blockClean(token),
         opens: OPENING_TYPES.has(token.type),
         usesLinksUpTo: counts.usesLinks,
@@ -444,7 +457,6 @@ class MarkdownStream {
       offset += token.raw.length;
     }
     if (!sameLinks(links, lexer.tokens.links)) return undefined;
-    if (offset !== text.length) for (const block of blocks) block.start = -1;
     for (const block of blocks) block.html = Parser.parse([block.token], options);
     return { blocks, links: lexer.tokens.links };
   }
@@ -455,16 +467,15 @@ class MarkdownStream {
     let kept = 0;
     if (!whole) while (kept < this.units.length && this.units[kept].end < restart) kept++;
     const units = this.units.slice(0, kept);
-    const replaced = this.units.slice(kept);
+    // sanitised HTML of the units being replaced, for those that come out the same
+    const known = new Map(this.units.slice(kept).map((unit) => [unit.html, unit.safe]));
     let first = units.at(-1)?.end ?? 0;
     let clean = true;
     const close = (end: number): void => {
       let html = '';
       for (let i = first; i < end; i++) html += blocks[i].html;
-      const unit: Unit = { first, end, html, safe: '', clean, upTo: '' };
-      unit.safe = this.sanitizeUnit(unit, replaced);
-      unit.upTo = (units.at(-1)?.upTo ?? '') + unit.safe;
-      units.push(unit);
+      const safe = known.get(html) ?? (clean ? sanitizedAsWritten(html) : undefined) ?? sanitizeHtml(html);
+      units.push({ end, html, safe, upTo: (units.at(-1)?.upTo ?? '') + safe });
     };
     for (let i = first; i < blocks.length; i++) {
       if (i > first && clean && blocks[i].opens && !whole) {
@@ -475,12 +486,5 @@ class MarkdownStream {
     }
     if (first < blocks.length) close(blocks.length);
     return units;
-  }
-
-  private sanitizeUnit(unit: Unit, replaced: Unit[]): string {
-    for (const earlier of replaced) {
-      if (earlier.html === unit.html) return earlier.safe;
-    }
-    return (unit.clean ? sanitizedAsWritten(unit.html) : undefined) ?? sanitizeHtml(unit.html);
   }
 }
