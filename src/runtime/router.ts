@@ -305,6 +305,8 @@ export function removeTabBarBadge(opts: { index: number }): void {
 export function startPullDownRefresh(): void {
   const top = topPage();
   if (!top?.entry.pullDownRefresh || routerState.refreshing) return;
+  // a page that does not refresh would leave the indicator spinning for ever
+  if (top.ctx.handlers.pullDownRefresh.length === 0) return;
   routerState.refreshing = true;
   top.ctx.fire('pullDownRefresh');
 }
