@@ -9,6 +9,7 @@ import { envelope, fieldText, type ApiContext, type ApiEnv, type EnvelopeDeps } 
 import { faultSwitches, type FaultSwitches, type StreamScript } from '../faults';
 import { findAnswer, isOwnedBy, type Answer } from './ai';
 import { readAiSetting } from './talk';
+import { recordGeneration } from './phrase-gen';
 
 const RECORD_SEPARATOR = '/##/';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
@@ -75,7 +76,13 @@ function scriptedResponse(script: StreamScript): Response {
 }
 
 /** Streams the engine's pieces as they come; an engine that fails mid-way breaks the connection. */
-async function engineResponse(engine: ReplyEngine, request: ReplyRequest, format: AnswerFormat): Promise<Response> {
+/** `onFinished` gets the whole answer text once the engine ended normally. */
+async function engineResponse(
+  engine: ReplyEngine,
+  request: ReplyRequest,
+  format: AnswerFormat,
+  onFinished: (text: string) => void,
+): Promise<Response> {
   const pieces = engine.answer(request)[Symbol.asyncIterator]();
   let pending: IteratorResult<ReplyPiece> | null;
   try {
@@ -85,7 +92,9 @@ async function engineResponse(engine: ReplyEngine, request: ReplyRequest, format
     return new Response('AI服务暂时不可用，请稍后再试', { status: 502, headers: STREAM_HEADERS });
   }
   let recordId = 0;
+  let answerText = '';
   const frame = (piece: ReplyPiece): string => {
+    answerText += piece.text ?? '';
     if (format === 'none') return piece.text ?? '';
     let text = '';
     if (piece.reasoning) text += recordText({ event: 'msg', word: piece.reasoning, id: ++recordId, is_reason: true });
@@ -108,6 +117,7 @@ async function engineResponse(engine: ReplyEngine, request: ReplyRequest, format
         if (step.done) {
           if (format === 'json') controller.enqueue(encoder.encode(recordText({ event: 'done', word: '', id: ++recordId })));
           controller.close();
+          onFinished(answerText);
           return;
         }
         const text = frame(step.value);
@@ -158,7 +168,10 @@ export function talkAiRoutes(deps: TalkAiDeps): Hono<ApiEnv> {
       files: answer.files,
       ...replySettingsOf(db, answer),
     };
-    return engineResponse(engine, request, format);
+    const asked = answer;
+    return engineResponse(engine, request, format, (text) =>
+      recordGeneration(db, { id: asked.id, userId: asked.userId, roleCode: asked.roleCode, prompt: asked.prompt }, text, now()),
+    );
   });
 
   return routes;
