@@ -11,6 +11,7 @@ import { envelope, type ApiEnv } from './envelope';
 import { faultSwitches, type FaultSwitches } from './faults';
 import { helpRoutes } from './routes/help';
 import { aiRoutes } from './routes/ai';
+import { phraseGenRoutes } from './routes/phrase-gen';
 import { customStyleRoutes, indexDataRoutes, keyboardDataRoutes, keyUserRoutes, switchRoutes } from './routes/app-data';
 import { indexRoutes } from './routes/index';
 import { deviceSignInRoutes } from './routes/device-sign-in';
@@ -21,6 +22,7 @@ import { uniLoginRoutes } from './routes/uni-login';
 import { talkRoutes } from './routes/talk';
 import { userRoutes } from './routes/user';
 import { talkAiRoutes } from './routes/talkai';
+import { tutorRoutes } from './routes/tutor';
 import { readServerSettings, type ServerSettings } from './settings';
 import { mountStatic, type StaticRoots } from './static';
 
@@ -82,6 +84,8 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   app.route('/Api/Sc', switchRoutes());
   app.route('/Api/Upload', uploadRoutes({ db, uploadDir: files.uploadDir, now }));
   app.route('/Api/Ai', aiRoutes({ db, now }));
+  app.route('/Api', tutorRoutes(db, now));
+  app.route('/Api/Ai', phraseGenRoutes(db));
   app.route('/Api/Talk', talkRoutes(db, { now }));
   app.route('/', uniLoginRoutes({ db, now }));
   app.all('/Api/*', (c) => c.json({ code: -1, data: '接口不存在' } satisfies ApiResponse, 404));

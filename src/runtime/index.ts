@@ -32,3 +32,5 @@ export * from './media';
 export * from './image-header';
 export { resetSystemUi } from './system-ui';
 export { pressBack } from './back-key';
+export * from './audio';
+export * from './speech';

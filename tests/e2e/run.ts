@@ -7,8 +7,10 @@ import { streamJourneys } from './stream.journey';
 import { searchJourneys } from './search.journey';
 import { appJourneys } from './app.journey';
 import { nativesJourneys } from './natives.journey';
+import { tutorJourneys } from './tutor.journey';
+import { phraseJourneys } from './phrase.journey';
 
-const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys];
+const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys, ...tutorJourneys, ...phraseJourneys];
 
 const server = await startServer();
 const browser = await launchBrowser();

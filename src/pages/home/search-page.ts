@@ -8,7 +8,8 @@ import {
   back, copy, goto, isEmptyValue, isHarmony, isPlainObject, promptStoreRating, storageGet, storageSet, toastText,
 } from '@/common/common';
 import { md } from '@/common/markdown';
-import { answerStreamUrl, postQuestion, searchRole, type StreamCallback, type StreamEvent } from '@/common/ai';
+import { answerStreamUrl, postQuestion, searchRole, type StreamEvent } from '@/common/ai';
+import { createOwnStream } from '@/common/own-stream';
 import { App, AppState } from '@/App';
 
 /** One line of a phrase card; `content` carries `<tag>` marks around the matched words. */
@@ -171,9 +172,10 @@ export function createSearchPage() {
   // Replies and stream records of a search, question or stream that was replaced are dropped.
   let searchSeq = 0;
   let questionSeq = 0;
-  let streamSeq = 0;
-  /** The event callback of this page's latest stream. */
-  let ownStream: StreamCallback | null = null;
+  const stream = createOwnStream(
+    { ws_msg: App.ws_msg, closeAiMsg: App.closeAiMsg, running: () => AppState.ai_success_callback },
+    answerStreamUrl,
+  );
 
   function setAnswerText(text: string): void {
     state.cur_answer = text;
@@ -186,19 +188,11 @@ export function createSearchPage() {
     state.cur_reason_answer = '';
   }
 
-  /** Closes the app's running stream only while it is this page's: another page may stream now. */
-  function closeOwnStream(): void {
-    if (ownStream && AppState.ai_success_callback === ownStream) App.closeAiMsg();
-  }
-
   /** Ends the running answer, if any; what it showed stays. */
   function stopAnswer(): void {
-    streamSeq++;
     questionSeq++;
-    if (state.is_doing) {
-      state.is_doing = false;
-      closeOwnStream();
-    }
+    stream.stop();
+    state.is_doing = false;
   }
 
   function loadHotWords(): void {
@@ -235,20 +229,10 @@ export function createSearchPage() {
   // ---- The AI answer ----
 
   function streamAnswer(): void {
-    const mine = ++streamSeq;
-    ownStream = (event: StreamEvent) => {
-      if (mine === streamSeq) onStreamEvent(event);
-    };
-    App.ws_msg(
-      answerStreamUrl(),
-      state.cur_id,
-      ownStream,
-      () => {
-        // the request itself failed: the partial answer stays
-        if (mine === streamSeq) state.is_doing = false;
-      },
-      'json',
-    );
+    stream.start(state.cur_id, onStreamEvent, () => {
+      // the request itself failed: the partial answer stays
+      state.is_doing = false;
+    });
   }
 
   /** Asks a new answer for the searched text; a running one is ended first. */
@@ -325,15 +309,13 @@ export function createSearchPage() {
       }
       case 'error':
         state.is_doing = false;
-        closeOwnStream();
-        streamSeq++;
+        stream.stop();
         retryRule();
         return;
       case 'done':
         state.try_num = 0;
         state.is_doing = false;
-        closeOwnStream();
-        streamSeq++;
+        stream.stop();
         return;
       case 'try':
         retryRule();

@@ -1,0 +1,87 @@
+// The phrase tab at phone size against the stand-in server: open a category's card into the phrase
+// generator and generate a streamed phrase.
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { readServerSettings } from '../../server/settings';
+import { expectEqual, phonePage, screenshot, type Journey } from './harness';
+
+interface Sim {
+  routes(): string[];
+  stored(key: string): unknown;
+}
+
+/** A fresh guest account through the device sign-in. */
+async function signUp(baseUrl: string): Promise<string> {
+  const time = String(Math.floor(Date.now() / 1000));
+  const key = createHash('md5').update(time + readServerSettings().requestSalt).digest('hex');
+  const res = await fetch(new URL('Api/Index/sign_in_device', baseUrl), {
+    method: 'POST',
+    headers: { key, time, token: '', app: 'journey', 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: new URLSearchParams({ type: '7', device_id: `journey-${time}-${Math.random().toString(36).slice(2)}` }).toString(),
+  });
+  const body = (await res.json()) as { code: number; data: string };
+  if (body.code !== 0) throw new Error(`device sign-in refused: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+async function signedInPage(browser: Parameters<Journey['run']>[0]['browser'], baseUrl: string): Promise<Page> {
+  const token = await signUp(baseUrl);
+  const page = await phonePage(browser, baseUrl);
+  await page.evaluate((t) => {
+    localStorage.setItem('kv:token', JSON.stringify({ v: t }));
+    localStorage.setItem('kv:gender', JSON.stringify({ v: 1 }));
+  }, token);
+  await page.reload();
+  await page.waitForSelector('.page[data-route]');
+  return page;
+}
+
+async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.routes());
+}
+
+const tabPage = '.page[data-route="pages/huashu/index"]';
+const genPage = '.page[data-route="pages/huashu/gen"]';
+
+export const phraseJourneys: Journey[] = [
+  {
+    name: 'the phrase tab opens a card into the generator, which streams a phrase into its list',
+    async run({ browser, baseUrl }) {
+      const page = await signedInPage(browser, baseUrl);
+      await page.locator('[data-testid="tab-3"]').click();
+      const cards = page.locator(`${tabPage} [data-testid="huashu-type"]`);
+      await cards.first().waitFor({ timeout: 15000 });
+      const tabs = await page.locator(`${tabPage} [data-testid="huashu-tab"]`).allInnerTexts();
+      expectEqual(tabs.length > 0, true, 'category tabs shown');
+      const count = await page.locator(`${tabPage} [data-testid="huashu-type-count"]`).first().innerText();
+      expectEqual(count.endsWith('万 人使用'), true, 'user count format');
+      await page.waitForTimeout(300);
+      await screenshot(page, 'phrase-tab');
+
+      const cardTitle = await cards.nth(1).locator('.huashu-type-title').innerText();
+      await cards.nth(1).click();
+      await page.locator(`${genPage} [data-testid="gen-record"]`).first().waitFor({ timeout: 15000 });
+      expectEqual((await routes(page)).at(-1), 'pages/huashu/gen', 'generator open');
+      const chosen = await page.locator(`${genPage} .gen-type.is-on`).innerText();
+      expectEqual(chosen, cardTitle, 'the tapped type comes first, highlighted');
+      expectEqual(await page.locator(`${genPage} .gen-type`).first().innerText(), cardTitle, 'tapped type first');
+
+      await page.locator(`${genPage} [data-testid="gen-submit"]`).click();
+      await page.locator(`${genPage} [data-testid="gen-pending"]`).waitFor({ timeout: 15000 });
+      await page.waitForFunction(
+        (sel) => document.querySelectorAll(`${sel} [data-testid="gen-record"]`).length >= 2,
+        genPage,
+        { timeout: 30000 },
+      );
+      const answer = await page.locator(`${genPage} [data-testid="gen-record-text"]`).last().innerText();
+      if (answer.trim().length < 4) throw new Error(`generated phrase too short: ${answer}`);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'phrase-generated');
+
+      await page.locator(`${genPage} [data-testid="gen-back"]`).click();
+      await page.locator(`${tabPage} [data-testid="huashu-type"]`).first().waitFor();
+      expectEqual((await routes(page)).at(-1), 'pages/huashu/index', 'back arrow returns to the phrase tab');
+      await page.context().close();
+    },
+  },
+];

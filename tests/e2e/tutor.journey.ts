@@ -1,0 +1,92 @@
+// The chat tutor against the stand-in server: a question streamed to a formatted answer that stays
+// in the conversation, then a switch of the chat mode through the picker page.
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { readServerSettings } from '../../server/settings';
+import { expectEqual, phonePage, screenshot, type Journey } from './harness';
+
+interface Sim {
+  navigateTo(url: string): Promise<unknown>;
+  routes(): string[];
+}
+
+/** A fresh guest account through the device sign-in. */
+async function signUp(baseUrl: string): Promise<string> {
+  const time = String(Math.floor(Date.now() / 1000));
+  const key = createHash('md5').update(time + readServerSettings().requestSalt).digest('hex');
+  const res = await fetch(new URL('Api/Index/sign_in_device', baseUrl), {
+    method: 'POST',
+    headers: { key, time, token: '', app: 'journey', 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: new URLSearchParams({ type: '7', device_id: `journey-${time}-${Math.random().toString(36).slice(2)}` }).toString(),
+  });
+  const body = (await res.json()) as { code: number; data: string };
+  if (body.code !== 0) throw new Error(`device sign-in refused: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+/** Signed in, with intimacy and style already chosen so that the tutor does not lead through them. */
+async function signedInPage(browser: Parameters<Journey['run']>[0]['browser'], baseUrl: string): Promise<Page> {
+  const token = await signUp(baseUrl);
+  const page = await phonePage(browser, baseUrl);
+  await page.evaluate((t) => {
+    const put = (k: string, v: unknown) => localStorage.setItem(`kv:${k}`, JSON.stringify({ v }));
+    put('token', t);
+    put('gender', 1);
+    put('qinmidu', 60);
+    put('qinmidu_remark', '互有好感 暧昧拉扯期');
+    put('chat_style_text', '😊温柔体贴');
+    put('chat_style_value', '😊温柔体贴');
+  }, token);
+  await page.reload();
+  await page.waitForSelector('.page[data-route]');
+  return page;
+}
+
+const tutor = '.page[data-route="pages/huashu/message"]';
+
+async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.routes());
+}
+
+export const tutorJourneys: Journey[] = [
+  {
+    name: 'the tutor streams an answer to a typed question and switches the chat mode',
+    async run({ browser, baseUrl }) {
+      const page = await signedInPage(browser, baseUrl);
+      await page.evaluate((u) => (window as unknown as { __sim: Sim }).__sim.navigateTo(u), '/pages/huashu/message?chat_model=2&navTitle=恋爱导师');
+      await page.waitForSelector(`${tutor} .tutor`);
+      expectEqual((await page.locator(`${tutor} [data-testid="mode-control"]`).innerText()).trim(), '情感模式', 'mode from the query');
+
+      const input = page.locator(`${tutor} [data-testid="tutor-input"]`);
+      await input.fill('吵架之后他一直不理我，我该怎么办？');
+      await page.locator(`${tutor} [data-testid="tutor-send"]`).click();
+      await page.locator(`${tutor} [data-testid="pending-answer"]`).waitFor();
+      // the answer lands in the conversation as formatted text once it has streamed to its end
+      const answer = page.locator(`${tutor} [data-testid="tutor-answer"]`).last();
+      await answer.waitFor({ timeout: 30000 });
+      await page.locator(`${tutor} [data-testid="pending-answer"]`).waitFor({ state: 'detached', timeout: 30000 });
+      const text = await answer.innerText();
+      if (text.trim().length < 10) throw new Error(`answer too short: ${text}`);
+      expectEqual(await input.inputValue(), '', 'the input is emptied after the answer');
+      await screenshot(page, 'tutor-answered');
+
+      await page.locator(`${tutor} [data-testid="mode-control"]`).click();
+      const picker = '.page[data-route="pages/huashu/ai_model"]';
+      await page.locator(`${picker} [data-testid="mode-entry"]`).first().waitFor();
+      await page.waitForTimeout(350);
+      await screenshot(page, 'tutor-mode-picker');
+      await page.locator(`${picker} [data-testid="mode-entry"]`).first().click();
+      await page.waitForFunction(() => {
+        const sim = (window as unknown as { __sim: Sim }).__sim;
+        return sim.routes().at(-1) === 'pages/huashu/message';
+      });
+      await page.locator(`${tutor} [data-testid="tip"]`).first().waitFor({ timeout: 10000 });
+      const notices = await page.locator(`${tutor} [data-testid="notice"]`).allInnerTexts();
+      expectEqual(notices.includes('已为您切换为「帮回模式」'), true, 'mode notice');
+      expectEqual((await page.locator(`${tutor} [data-testid="mode-control"]`).innerText()).trim(), '帮回模式', 'mode control');
+      expectEqual((await routes(page)).at(-1), 'pages/huashu/message', 'back on the tutor');
+      await screenshot(page, 'tutor-mode-switched');
+      await page.context().close();
+    },
+  },
+];
