@@ -23,6 +23,9 @@ import { talkRoutes } from './routes/talk';
 import { userRoutes } from './routes/user';
 import { talkAiRoutes } from './routes/talkai';
 import { tutorRoutes } from './routes/tutor';
+import { ocrChatRoutes } from './routes/ocr-chat';
+import { gaoshouRoutes } from './routes/gaoshou';
+import { wanfaRoutes } from './routes/wanfa';
 import { readServerSettings, type ServerSettings } from './settings';
 import { mountStatic, type StaticRoots } from './static';
 
@@ -87,7 +90,10 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   app.route('/Api', tutorRoutes(db, now));
   app.route('/Api/Ai', phraseGenRoutes(db));
   app.route('/Api/Talk', talkRoutes(db, { now }));
+  app.route('/Api/OcrChat', ocrChatRoutes({ db, now, engine }));
   app.route('/', uniLoginRoutes({ db, now }));
+  app.route('/Api', gaoshouRoutes(db));
+  app.route('/Api/Index', wanfaRoutes(db, now));
   app.all('/Api/*', (c) => c.json({ code: -1, data: '接口不存在' } satisfies ApiResponse, 404));
 
   app.route('/Shop/Help', helpRoutes({ settings, now }));

@@ -9,8 +9,11 @@ import { appJourneys } from './app.journey';
 import { nativesJourneys } from './natives.journey';
 import { tutorJourneys } from './tutor.journey';
 import { phraseJourneys } from './phrase.journey';
+import { shituJourneys } from './shitu.journey';
+import { gaoshouJourneys } from './gaoshou.journey';
+import { wanfaJourneys } from './wanfa.journey';
 
-const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys, ...tutorJourneys, ...phraseJourneys];
+const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys, ...tutorJourneys, ...phraseJourneys, ...shituJourneys, ...gaoshouJourneys, ...wanfaJourneys];
 
 const server = await startServer();
 const browser = await launchBrowser();

@@ -28,15 +28,18 @@ async function signUp(baseUrl: string): Promise<string> {
 async function signedInPage(browser: Parameters<Journey['run']>[0]['browser'], baseUrl: string): Promise<Page> {
   const token = await signUp(baseUrl);
   const page = await phonePage(browser, baseUrl);
-  await page.evaluate((t) => {
-    const put = (k: string, v: unknown) => localStorage.setItem(`kv:${k}`, JSON.stringify({ v }));
-    put('token', t);
-    put('gender', 1);
-    put('qinmidu', 60);
-    put('qinmidu_remark', '互有好感 暧昧拉扯期');
-    put('chat_style_text', '😊温柔体贴');
-    put('chat_style_value', '😊温柔体贴');
-  }, token);
+  // a plain loop: the bundler's helpers for named functions do not exist in the page
+  const stored: Record<string, unknown> = {
+    token,
+    gender: 1,
+    qinmidu: 60,
+    qinmidu_remark: '互有好感 暧昧拉扯期',
+    chat_style_text: '😊温柔体贴',
+    chat_style_value: '😊温柔体贴',
+  };
+  await page.evaluate((entries) => {
+    for (const [k, v] of entries) localStorage.setItem(`kv:${k}`, JSON.stringify({ v }));
+  }, Object.entries(stored));
   await page.reload();
   await page.waitForSelector('.page[data-route]');
   return page;

@@ -1,0 +1,133 @@
+// The automatic-recognition settings page: the trigger choice and the status of each permission
+// the feature needs; each missing one leads to where it is granted, and is checked on return.
+import { reactive } from 'vue';
+import { $emit, $off, $on } from '@/runtime';
+import {
+  checkAndroidPhotoPermission, goto, isApp, isHarmony, permissionCheck, storageGet, storageSet, toastText,
+} from '@/common/common';
+import type { TalvanePlugin } from '@/natives/contracts';
+import { harmonyNatives } from '@/app/natives';
+import { App } from '@/App';
+
+export const CLOSE_PRIVACY_EVENT = 'close_screen_privacy_event';
+export const CAPTURE_REFUSED = '请先开启截屏权限';
+
+export interface Trigger {
+  title: string;
+}
+
+export function triggerList(harmony: boolean): Trigger[] {
+  return harmony ? [{ title: '悬浮球识图' }] : [{ title: '悬浮球识图' }, { title: '系统截图' }];
+}
+
+function overlayNative(): TalvanePlugin | undefined {
+  const native = App.getTalvane();
+  return native && 'checkPermission' in native ? (native as TalvanePlugin) : undefined;
+}
+
+/** A stored flag that is set: anything but empty or 0. */
+function isSet(value: unknown): boolean {
+  return value !== '' && value !== null && value !== undefined && Number(value) !== 0;
+}
+
+export function createAutoReplyPage() {
+  const harmony = isHarmony();
+  const state = reactive({
+    harmony,
+    triggers: triggerList(harmony),
+    current: 0,
+    xuanfuqiu: false,
+    photo: false,
+    jiepin: false,
+    showPrivacy: false,
+    float_botton: 0,
+    isClick: false,
+  });
+
+  async function check(): Promise<void> {
+    if (harmony) {
+      try {
+        state.jiepin = (await harmonyNatives()?.checkCapturePermission()) === true;
+      } catch {
+        state.jiepin = false;
+      }
+      return;
+    }
+    const native = overlayNative();
+    if (native?.checkPermission() === true) state.xuanfuqiu = true;
+    if (checkAndroidPhotoPermission()) {
+      state.photo = true;
+      storageSet('auto_screenshort', 1);
+    }
+    // the keyboard native knows whether this system blanks screenshots of sensitive apps
+    state.showPrivacy = native?.hasScreenPrivacy() === true;
+    storageSet('close_screen_privacy', state.showPrivacy ? (isSet(storageGet('close_screen_privacy')) ? 1 : 0) : 1);
+  }
+
+  function readFloatSwitch(): void {
+    state.float_botton = Number(storageGet('float_botton')) || 0;
+  }
+
+  /** The new value reaches the keyboard native with its next configuration: hand it over now. */
+  function onPrivacyClosed(): void {
+    App.initKeyboard();
+  }
+
+  function ready(): void {
+    $on(CLOSE_PRIVACY_EVENT, onPrivacyClosed);
+    if (isApp()) void check();
+  }
+
+  function show(): void {
+    if (!isApp()) return;
+    readFloatSwitch();
+    if (state.isClick) {
+      state.isClick = false;
+      void check();
+    }
+  }
+
+  function unload(): void {
+    $off(CLOSE_PRIVACY_EVENT, onPrivacyClosed);
+  }
+
+  function choose(index: number): void {
+    state.current = index;
+  }
+
+  function openOverlay(): void {
+    if (state.xuanfuqiu) return;
+    state.isClick = true;
+    goto('/pages/gaoshou/android_float');
+  }
+
+  async function askPhoto(): Promise<void> {
+    if (state.photo) return;
+    state.isClick = true;
+    if ((await permissionCheck('EXTERNAL_STORAGE')) === 1) $emit('check_photo_permission_event', {});
+  }
+
+  function openPrivacy(): void {
+    goto('/pages/me/turnoff_privacy');
+  }
+
+  async function askCapture(): Promise<void> {
+    let granted = false;
+    try {
+      granted = (await harmonyNatives()?.requestCapturePermission()) === true;
+    } catch {
+      granted = false;
+    }
+    if (!granted) {
+      state.jiepin = false;
+      toastText(CAPTURE_REFUSED);
+      return;
+    }
+    state.float_botton = 1;
+    storageSet('float_botton', 1);
+    state.jiepin = true;
+    void App.showFloat();
+  }
+
+  return { state, ready, show, unload, choose, openOverlay, askPhoto, openPrivacy, askCapture };
+}
