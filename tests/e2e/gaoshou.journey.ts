@@ -1,9 +1,7 @@
 // The screenshot tab at phone size: the first-run overlay, the history of the current scene, and
 // the scene picker changing what the tab shows.
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { readServerSettings } from '../../server/settings';
-import { expectEqual, phonePage, screenshot, type Journey } from './harness';
+import { expectEqual, guestToken, phonePage, screenshot, storeValues, type Journey } from './harness';
 
 interface Sim {
   navigateTo(url: string): Promise<unknown>;
@@ -14,25 +12,6 @@ interface Sim {
 const tabPage = '.page[data-route="pages/gaoshou/index"]';
 const EXAMPLE = '/static/gaoshou/changjing/lianai1.jpg';
 
-async function signUp(baseUrl: string): Promise<string> {
-  const time = String(Math.floor(Date.now() / 1000));
-  const key = createHash('md5').update(time + readServerSettings().requestSalt).digest('hex');
-  const res = await fetch(new URL('Api/Index/sign_in_device', baseUrl), {
-    method: 'POST',
-    headers: { key, time, token: '', app: 'journey', 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({ type: '7', device_id: `journey-${time}-${Math.random().toString(36).slice(2)}` }).toString(),
-  });
-  const body = (await res.json()) as { code: number; data: string };
-  if (body.code !== 0) throw new Error(`device sign-in refused: ${JSON.stringify(body)}`);
-  return body.data;
-}
-
-async function store(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify({ v }));
-  }, values);
-}
-
 function sim<T>(page: Page, read: (handle: Sim) => T): Promise<Awaited<T>> {
   return page.evaluate(`(${read.toString()})(window.__sim)`) as Promise<Awaited<T>>;
 }
@@ -40,7 +19,7 @@ function sim<T>(page: Page, read: (handle: Sim) => T): Promise<Awaited<T>> {
 /** Signed in; `values` gets the user id the app stored for itself and gives what to store next. */
 async function signedIn(ctx: Parameters<Journey['run']>[0], values: (uid: string) => Record<string, unknown>): Promise<Page> {
   const page = await phonePage(ctx.browser, ctx.baseUrl);
-  await store(page, { token: await signUp(ctx.baseUrl), gender: 1 });
+  await storeValues(page, { token: await guestToken(ctx.baseUrl), gender: 1 });
   await page.reload();
   await page.waitForSelector('.page[data-route]');
   await page.waitForFunction(() => {
@@ -48,7 +27,7 @@ async function signedIn(ctx: Parameters<Journey['run']>[0], values: (uid: string
     return raw !== null && JSON.parse(raw).v !== '';
   }, undefined, { timeout: 15000 });
   const uid = String(await page.evaluate(() => JSON.parse(localStorage.getItem('kv:uid') ?? '{"v":""}').v));
-  await store(page, values(uid));
+  await storeValues(page, values(uid));
   await page.reload();
   await page.waitForSelector('.page[data-route]');
   return page;

@@ -1,9 +1,11 @@
 // Browser journeys: the built app on the stand-in server, driven in Debian's Chromium at a phone viewport.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { readServerSettings } from '../../server/settings';
 
 export const ARTIFACTS = join(process.cwd(), 'tests', 'e2e', 'artifacts');
 
@@ -78,4 +80,40 @@ export function expectEqual<T>(actual: T, expected: T, what: string): void {
 export interface Journey {
   name: string;
   run(ctx: { browser: Browser; baseUrl: string }): Promise<void>;
+}
+
+/** A fresh guest account through the device sign-in of the stand-in server; gives its token. */
+export async function guestToken(baseUrl: string): Promise<string> {
+  const time = String(Math.floor(Date.now() / 1000));
+  const key = createHash('md5').update(time + readServerSettings().requestSalt).digest('hex');
+  const res = await fetch(new URL('Api/Index/sign_in_device', baseUrl), {
+    method: 'POST',
+    headers: { key, time, token: '', app: 'journey', 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: new URLSearchParams({ type: '7', device_id: `journey-${time}-${Math.random().toString(36).slice(2)}` }).toString(),
+  });
+  const body = (await res.json()) as { code: number; data: string };
+  if (body.code !== 0) throw new Error(`device sign-in refused: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+/** Puts values into the app's store (as the runtime writes them); the page must reload to read them. */
+export async function storeValues(page: Page, values: Record<string, unknown>): Promise<void> {
+  // a plain loop: the bundler's helpers for named functions do not exist in the page
+  await page.evaluate((entries) => {
+    for (const [k, v] of entries) localStorage.setItem(`kv:${k}`, JSON.stringify({ v }));
+  }, Object.entries(values));
+}
+
+/** The app at the phone viewport, signed in as a new guest, with `stored` values in place. */
+export async function signedInPage(
+  browser: Browser,
+  baseUrl: string,
+  options: { query?: string; stored?: Record<string, unknown> } = {},
+): Promise<Page> {
+  const token = await guestToken(baseUrl);
+  const page = await phonePage(browser, options.query ? `${baseUrl}?${options.query}` : baseUrl);
+  await storeValues(page, { token, ...options.stored });
+  await page.reload();
+  await page.waitForSelector('.page[data-route]');
+  return page;
 }

@@ -1,39 +1,11 @@
 // The phrase tab at phone size against the stand-in server: open a category's card into the phrase
 // generator and generate a streamed phrase.
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { readServerSettings } from '../../server/settings';
-import { expectEqual, phonePage, screenshot, type Journey } from './harness';
+import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
 
 interface Sim {
   routes(): string[];
   stored(key: string): unknown;
-}
-
-/** A fresh guest account through the device sign-in. */
-async function signUp(baseUrl: string): Promise<string> {
-  const time = String(Math.floor(Date.now() / 1000));
-  const key = createHash('md5').update(time + readServerSettings().requestSalt).digest('hex');
-  const res = await fetch(new URL('Api/Index/sign_in_device', baseUrl), {
-    method: 'POST',
-    headers: { key, time, token: '', app: 'journey', 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({ type: '7', device_id: `journey-${time}-${Math.random().toString(36).slice(2)}` }).toString(),
-  });
-  const body = (await res.json()) as { code: number; data: string };
-  if (body.code !== 0) throw new Error(`device sign-in refused: ${JSON.stringify(body)}`);
-  return body.data;
-}
-
-async function signedInPage(browser: Parameters<Journey['run']>[0]['browser'], baseUrl: string): Promise<Page> {
-  const token = await signUp(baseUrl);
-  const page = await phonePage(browser, baseUrl);
-  await page.evaluate((t) => {
-    localStorage.setItem('kv:token', JSON.stringify({ v: t }));
-    localStorage.setItem('kv:gender', JSON.stringify({ v: 1 }));
-  }, token);
-  await page.reload();
-  await page.waitForSelector('.page[data-route]');
-  return page;
 }
 
 async function routes(page: Page): Promise<string[]> {
@@ -47,7 +19,7 @@ export const phraseJourneys: Journey[] = [
   {
     name: 'the phrase tab opens a card into the generator, which streams a phrase into its list',
     async run({ browser, baseUrl }) {
-      const page = await signedInPage(browser, baseUrl);
+      const page = await signedInPage(browser, baseUrl, { stored: { gender: 1 } });
       await page.locator('[data-testid="tab-3"]').click();
       const cards = page.locator(`${tabPage} [data-testid="huashu-type"]`);
       await cards.first().waitFor({ timeout: 15000 });

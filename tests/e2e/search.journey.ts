@@ -1,41 +1,12 @@
 // The reply search page against the stand-in server: results, a streamed answer, copying a line
 // and asking again in another reply style.
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { readServerSettings } from '../../server/settings';
-import { expectEqual, phonePage, screenshot, type Journey } from './harness';
+import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
 
 interface Sim {
   navigateTo(url: string): Promise<unknown>;
   routes(): string[];
   toasts(): string[];
-}
-
-/** A fresh guest account through the device sign-in. */
-async function signUp(baseUrl: string): Promise<string> {
-  const time = String(Math.floor(Date.now() / 1000));
-  const key = createHash('md5').update(time + readServerSettings().requestSalt).digest('hex');
-  const res = await fetch(new URL('Api/Index/sign_in_device', baseUrl), {
-    method: 'POST',
-    headers: { key, time, token: '', app: 'journey', 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({ type: '7', device_id: `journey-${time}-${Math.random().toString(36).slice(2)}` }).toString(),
-  });
-  const body = (await res.json()) as { code: number; data: string };
-  if (body.code !== 0) throw new Error(`device sign-in refused: ${JSON.stringify(body)}`);
-  return body.data;
-}
-
-/** The app in the phone viewport, signed in as a new user. */
-async function signedInPage(browser: Parameters<Journey['run']>[0]['browser'], baseUrl: string): Promise<Page> {
-  const token = await signUp(baseUrl);
-  const page = await phonePage(browser, baseUrl);
-  await page.evaluate((t) => {
-    localStorage.setItem('kv:token', JSON.stringify({ v: t }));
-    localStorage.setItem('kv:gender', JSON.stringify({ v: 2 }));
-  }, token);
-  await page.reload();
-  await page.waitForSelector('.page[data-route]');
-  return page;
 }
 
 async function open(page: Page, url: string): Promise<void> {
@@ -64,7 +35,7 @@ export const searchJourneys: Journey[] = [
   {
     name: 'a link with a keyword shows phrase cards and a streamed, formatted answer',
     async run({ browser, baseUrl }) {
-      const page = await signedInPage(browser, baseUrl);
+      const page = await signedInPage(browser, baseUrl, { stored: { gender: 2 } });
       await open(page, `/pages/home/search?keyword=${encodeURIComponent('今天好累呀')}`);
       await page.locator(`${searchPage} [data-testid="phrase-card"]`).first().waitFor();
       // while it streams the answer is plain text; the formatted view comes at the end
@@ -88,7 +59,7 @@ export const searchJourneys: Journey[] = [
   {
     name: 'typing a text, copying a line and picking another style asks the answer again',
     async run({ browser, baseUrl }) {
-      const page = await signedInPage(browser, baseUrl);
+      const page = await signedInPage(browser, baseUrl, { stored: { gender: 2 } });
       await open(page, '/pages/home/search');
       await page.locator(`${searchPage} [data-testid="hot-word"]`).first().waitFor();
       await page.waitForTimeout(400);
@@ -136,7 +107,7 @@ export const searchJourneys: Journey[] = [
   {
     name: 'markup in the searched text stays inert in the results and in the answer',
     async run({ browser, baseUrl }) {
-      const page = await signedInPage(browser, baseUrl);
+      const page = await signedInPage(browser, baseUrl, { stored: { gender: 2 } });
       const keyword = '<img/src=x/onerror=window.__xss=1>今天好累呀';
       await open(page, `/pages/home/search?keyword=${encodeURIComponent(keyword)}`);
       await page.locator(`${searchPage} [data-testid="phrase-card"]`).first().waitFor();

@@ -1,10 +1,8 @@
 // The recognition page on the simulated Android app: a screenshot's bubbles found and read on
 // the device, outlined on both sides, reply cards answered and a deep analysis streamed.
-import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { readServerSettings } from '../../server/settings';
-import { expectEqual, phonePage, screenshot, type Journey } from './harness';
+import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
 
 interface Sim {
   navigateTo(url: string): Promise<unknown>;
@@ -15,33 +13,6 @@ interface Sim {
 const PICTURE_FILE = join(process.cwd(), 'public/static/ocr/test_text.jpg');
 const PICTURE = '/storage/emulated/0/Pictures/Screenshots/test_text.jpg';
 const shitu = '.page[data-route="pages/gaoshou/shitu"]';
-
-async function signUp(baseUrl: string): Promise<string> {
-  const time = String(Math.floor(Date.now() / 1000));
-  const key = createHash('md5').update(time + readServerSettings().requestSalt).digest('hex');
-  const res = await fetch(new URL('Api/Index/sign_in_device', baseUrl), {
-    method: 'POST',
-    headers: { key, time, token: '', app: 'journey', 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({ type: '7', device_id: `shitu-${time}-${Math.random().toString(36).slice(2)}` }).toString(),
-  });
-  const body = (await res.json()) as { code: number; data: string };
-  if (body.code !== 0) throw new Error(`device sign-in refused: ${JSON.stringify(body)}`);
-  return body.data;
-}
-
-async function signedInApp(browser: Parameters<Journey['run']>[0]['browser'], baseUrl: string, app = 1): Promise<Page> {
-  const token = await signUp(baseUrl);
-  const page = await phonePage(browser, `${baseUrl}?os=android&app=${app}`);
-  await page.evaluate((t) => {
-    localStorage.setItem('kv:token', JSON.stringify({ v: t }));
-    localStorage.setItem('kv:gender', JSON.stringify({ v: 2 }));
-    localStorage.setItem('kv:scene_id', JSON.stringify({ v: 1 }));
-    localStorage.setItem('kv:two_step', JSON.stringify({ v: 1 }));
-  }, token);
-  await page.reload();
-  await page.waitForSelector('.page[data-route]');
-  return page;
-}
 
 /** The sides of the bubbles stored for the newest screenshot of the history. */
 async function storedSides(page: Page): Promise<string[]> {
@@ -58,7 +29,7 @@ export const shituJourneys: Journey[] = [
   {
     name: 'the recognition page reads the bubbles of both sides, answers replies and streams a deep analysis',
     async run({ browser, baseUrl }) {
-      const page = await signedInApp(browser, baseUrl);
+      const page = await signedInPage(browser, baseUrl, { query: 'os=android&app=1', stored: { gender: 2, scene_id: 1, two_step: 1 } });
       await page.locator('label.tool', { hasText: '截一张屏' }).locator('input[type="file"]').setInputFiles(PICTURE_FILE);
       const url = `/pages/gaoshou/shitu?file_path=${encodeURIComponent(PICTURE)}`;
       await page.evaluate((u) => (window as unknown as { __sim: Sim }).__sim.navigateTo(u), url);
@@ -91,7 +62,7 @@ export const shituJourneys: Journey[] = [
   {
     name: 'outside the app the recognition page opens its sample picture and outlines the bubbles it finds',
     async run({ browser, baseUrl }) {
-      const page = await signedInApp(browser, baseUrl, 0);
+      const page = await signedInPage(browser, baseUrl, { query: 'os=android&app=0', stored: { gender: 2, scene_id: 1, two_step: 1 } });
       await page.evaluate((u) => (window as unknown as { __sim: Sim }).__sim.navigateTo(u), '/pages/gaoshou/shitu');
       await page.locator(`${shitu} [data-testid="shitu-result"]`).waitFor({ timeout: 60000 });
       expectEqual(await page.locator(`${shitu} [data-testid="shitu-message"]`).count(), 0, 'no failure message');

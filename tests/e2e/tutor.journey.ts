@@ -1,48 +1,11 @@
 // The chat tutor against the stand-in server: a question streamed to a formatted answer that stays
 // in the conversation, then a switch of the chat mode through the picker page.
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { readServerSettings } from '../../server/settings';
-import { expectEqual, phonePage, screenshot, type Journey } from './harness';
+import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
 
 interface Sim {
   navigateTo(url: string): Promise<unknown>;
   routes(): string[];
-}
-
-/** A fresh guest account through the device sign-in. */
-async function signUp(baseUrl: string): Promise<string> {
-  const time = String(Math.floor(Date.now() / 1000));
-  const key = createHash('md5').update(time + readServerSettings().requestSalt).digest('hex');
-  const res = await fetch(new URL('Api/Index/sign_in_device', baseUrl), {
-    method: 'POST',
-    headers: { key, time, token: '', app: 'journey', 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({ type: '7', device_id: `journey-${time}-${Math.random().toString(36).slice(2)}` }).toString(),
-  });
-  const body = (await res.json()) as { code: number; data: string };
-  if (body.code !== 0) throw new Error(`device sign-in refused: ${JSON.stringify(body)}`);
-  return body.data;
-}
-
-/** Signed in, with intimacy and style already chosen so that the tutor does not lead through them. */
-async function signedInPage(browser: Parameters<Journey['run']>[0]['browser'], baseUrl: string): Promise<Page> {
-  const token = await signUp(baseUrl);
-  const page = await phonePage(browser, baseUrl);
-  // a plain loop: the bundler's helpers for named functions do not exist in the page
-  const stored: Record<string, unknown> = {
-    token,
-    gender: 1,
-    qinmidu: 60,
-    qinmidu_remark: '互有好感 暧昧拉扯期',
-    chat_style_text: '😊温柔体贴',
-    chat_style_value: '😊温柔体贴',
-  };
-  await page.evaluate((entries) => {
-    for (const [k, v] of entries) localStorage.setItem(`kv:${k}`, JSON.stringify({ v }));
-  }, Object.entries(stored));
-  await page.reload();
-  await page.waitForSelector('.page[data-route]');
-  return page;
 }
 
 const tutor = '.page[data-route="pages/huashu/message"]';
@@ -55,7 +18,9 @@ export const tutorJourneys: Journey[] = [
   {
     name: 'the tutor streams an answer to a typed question and switches the chat mode',
     async run({ browser, baseUrl }) {
-      const page = await signedInPage(browser, baseUrl);
+      const page = await signedInPage(browser, baseUrl, {
+        stored: { gender: 1, qinmidu: 60, qinmidu_remark: '互有好感 暧昧拉扯期', chat_style_text: '😊温柔体贴', chat_style_value: '😊温柔体贴' },
+      });
       await page.evaluate((u) => (window as unknown as { __sim: Sim }).__sim.navigateTo(u), '/pages/huashu/message?chat_model=2&navTitle=恋爱导师');
       await page.waitForSelector(`${tutor} .tutor`);
       expectEqual((await page.locator(`${tutor} [data-testid="mode-control"]`).innerText()).trim(), '情感模式', 'mode from the query');
