@@ -31,6 +31,7 @@ const pictures: Picture[] = [
   { path: 'image/teacher/icon/gzzj.png', size: 160, svg: `<rect x="22" y="16" width="56" height="72" rx="8" fill="#ede9ff" stroke="${purple}" stroke-width="4"/><rect x="36" y="10" width="28" height="14" rx="5" fill="${purple}"/><path d="M34 42h32M34 54h32M34 66h20" stroke="${purple}" stroke-width="5" stroke-linecap="round"/>` },
   { path: 'images/ai/sikao.png', size: 48, svg: bulb('#a4a1b2') },
   { path: 'images/ai/sikao_cur.png', size: 48, svg: bulb(purple) },
+  { path: 'gaoshou/shengming.png', size: 160, svg: `<path d="M50 8l34 12v26c0 22-15 38-34 46-19-8-34-24-34-46V20z" fill="#ede9ff" stroke="${purple}" stroke-width="4"/><path d="M34 50l11 11 21-23" stroke="${purple}" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` },
   { path: 'img/ai/yuqi.png', size: 48, svg: `<path d="M50 8l10 30 30 12-30 12-10 30-10-30-30-12 30-12z" fill="${purple}"/>` },
 ];
 

@@ -19,13 +19,17 @@ import { ipv6Routes } from './routes/ipv6';
 import { newerVideoRoutes } from './routes/newer-video';
 import { uploadRoutes } from './routes/upload';
 import { uniLoginRoutes } from './routes/uni-login';
+import { authRoutes } from './routes/auth';
 import { talkRoutes } from './routes/talk';
 import { userRoutes } from './routes/user';
+import { meRoutes } from './routes/me';
 import { talkAiRoutes } from './routes/talkai';
 import { tutorRoutes } from './routes/tutor';
 import { ocrChatRoutes } from './routes/ocr-chat';
 import { gaoshouRoutes } from './routes/gaoshou';
 import { wanfaRoutes } from './routes/wanfa';
+import { homeRoutes } from './routes/home';
+import { articleRoutes } from './routes/article';
 import { readServerSettings, type ServerSettings } from './settings';
 import { mountStatic, type StaticRoots } from './static';
 
@@ -77,6 +81,7 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   if (options.faults) app.use('/Api/*', faultSwitches(options.faults));
 
   app.route('/Api/User', userRoutes({ db, now }));
+  app.route('/Api/User', meRoutes(db, now));
   app.route('/Api/Index', indexRoutes(db));
   app.route('/Api/Index', deviceSignInRoutes(db, now));
   app.route('/Api/Index', newerVideoRoutes(db));
@@ -92,8 +97,11 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   app.route('/Api/Talk', talkRoutes(db, { now }));
   app.route('/Api/OcrChat', ocrChatRoutes({ db, now, engine }));
   app.route('/', uniLoginRoutes({ db, now }));
+  app.route('/', authRoutes({ db, now }));
   app.route('/Api', gaoshouRoutes(db));
   app.route('/Api/Index', wanfaRoutes(db, now));
+  app.route('/Api', homeRoutes(db, now));
+  app.route('/Api', articleRoutes(db, now));
   app.all('/Api/*', (c) => c.json({ code: -1, data: '接口不存在' } satisfies ApiResponse, 404));
 
   app.route('/Shop/Help', helpRoutes({ settings, now }));

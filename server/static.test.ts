@@ -27,6 +27,7 @@ describe('static files', () => {
     ['/static/img/logo.png', 200, 'logo'],
     ['/cdn/static/img/logo.png', 200, 'logo'],
     ['/cdn/seed.jpg', 200, 'seed'],
+    ['/cdn/seed.jpg!resize=300-300', 200, 'seed'],
     ['/pages/home/index', 200, 'Talvane'],
     ['/assets/missing.js', 404, undefined],
     ['/static/missing.png', 404, undefined],

@@ -13,8 +13,11 @@ export interface StaticRoots {
   uploadDir: string;
 }
 
+/** The content address also takes the image service's size suffix ("x.jpg!resize=300-300"); the original is served. */
+const SIZE_SUFFIX = /!resize=\d+-\d+$/;
+
 function stripPrefix(prefix: string): (path: string) => string {
-  return (path) => path.slice(prefix.length) || '/';
+  return (path) => path.slice(prefix.length).replace(SIZE_SUFFIX, '') || '/';
 }
 
 export function mountStatic<E extends Env>(app: Hono<E>, { distDir, publicDir, uploadDir }: StaticRoots): void {

@@ -1,6 +1,6 @@
 // The application object: the one object that lives as long as the app process. Its operations
 // live in src/app/; this module puts them together and builds the view app from them.
-import { defineComponent, type App as VueApp } from 'vue';
+import type { App as VueApp } from 'vue';
 import { getSystemInfo, type AppHooks } from '@/runtime';
 import {
   back, closeWin, copy, empty, promptStoreRating, toPrivacy, toTeams, webview, goto as navigate,
@@ -22,6 +22,7 @@ import {
   isFilePathInArray, isKeyboardOpen, isKeyboardSelected, load_ai_huashu, openKeyboardSetting, showHarmonyDialog,
 } from '@/app/shared-data';
 import { getOrvikUtil, getTalvane } from '@/app/natives';
+import HarmonyTips from '@/components/harmonyTips/harmonyTips.vue';
 
 export { AppState, DeviceIdKeys } from '@/app/state';
 export type { AppStateRecord } from '@/app/state';
@@ -101,15 +102,6 @@ bindAppHost(App);
 bindUserMirror(AppState);
 connectAiStream({ state: AppState, getAiSetting });
 
-/**
- * The in-page dialog host of HarmonyOS is registered under its name so that every page can place
- * it; until its dialogs are built it draws nothing.
- */
-const HarmonyTipsHost = defineComponent({
-  name: 'harmonyTips',
-  setup: () => () => null,
-});
-
 /** Registers the global page properties and the app-wide components on the view app. */
 export function createAppInstance(app: VueApp): VueApp {
   const insets = () => getSystemInfo().safeAreaInsets;
@@ -137,6 +129,7 @@ export function createAppInstance(app: VueApp): VueApp {
     safeTop: (offset?: unknown) => filters.safeTop(offset, insets().top),
     safeButtom: (offset?: unknown) => filters.safeButtom(offset, insets().bottom),
   });
-  app.component('harmonyTips', HarmonyTipsHost);
+  // the in-page dialog host of HarmonyOS, placed by every page that can show such a dialog
+  app.component('harmonyTips', HarmonyTips);
   return app;
 }

@@ -197,6 +197,9 @@ export function logout(): void {
   storageSet('uid', '');
   storageSet('initFlag', 0);
   storageSet('select_gender', 0);
+  // the unread count and its badge were the signed-out user's
+  storageSet('not_read_count', 0);
+  setBadge();
   $emit('logout_event', {});
   void reLaunch({ url: '/pages/home/index' });
   oneClickPreLogin(ignore);

@@ -23,6 +23,9 @@ async function phone(os: OsName = 'android', storage: Record<string, unknown> = 
   resetSystemUi();
   server = createTestServer();
   rt = await createAppTestRuntime({ os, isApp, fetch: server.fetch, storage });
+  // the entry page loads the application object, which binds itself as the host: bind ours after it
+  await rt.ready();
+  bindAppHost(host);
   for (const name of ['mobile_one_click_login_success', 'other_login_event']) $on(name, () => events.push(name));
 }
 
@@ -36,7 +39,6 @@ const uniLogins = () => server.sent.filter((r) => r.url.endsWith('/Api/Index/uni
 beforeEach(async () => {
   signedIn.length = 0;
   events.length = 0;
-  bindAppHost(host);
   await phone();
 });
 afterEach(() => vi.useRealTimers());

@@ -11,3 +11,4 @@ import './orvik-util';
 import './push';
 import './carrier-login';
 import './simulator';
+import './social-sign-in';

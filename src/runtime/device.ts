@@ -38,8 +38,8 @@ export interface DeviceProfile {
 }
 
 const PLUGINS_BY_OS: Record<OsName, string[]> = {
-  android: ['Talvane', 'orvikOcr', 'orvikUtil', 'orvik-ai', 'push', 'oaid-device', 'univerify'],
-  ios: ['Talvane', 'orvikOcr', 'orvikUtil', 'orvik-ai', 'push', 'Brel-StoreKit', 'univerify', 'apple-sign-in'],
+  android: ['Talvane', 'orvikOcr', 'orvikUtil', 'orvik-ai', 'push', 'oaid-device', 'univerify', 'weixin-oauth'],
+  ios: ['Talvane', 'orvikOcr', 'orvikUtil', 'orvik-ai', 'push', 'Brel-StoreKit', 'univerify', 'apple-sign-in', 'weixin-oauth'],
   harmonyos: ['HarmonyKeyboard', 'orvikUtilHarmony', 'orvikOcr', 'orvik-ai', 'push', 'harmony-natives', 'huawei-sign-in'],
 };
 

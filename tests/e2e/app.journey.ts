@@ -38,9 +38,19 @@ export const appJourneys: Journey[] = [
       await Promise.all([page.waitForEvent('load'), page.getByTestId('consent-agree').click()]);
       await page.waitForSelector('.page[data-route]');
       await page.waitForTimeout(300);
-      expectEqual(await sim(page, (s) => s.routes()), ['pages/home/index'], 'routes after the restart');
+      // a signed-out first user is asked to accept the usage statement once
+      expectEqual(await sim(page, (s) => s.routes()), ['pages/home/index', 'pages/home/shengming'], 'routes after the restart');
       expectEqual(await sim(page, (s) => s.stored('agree_privacy')), 1, 'stored consent');
       expectEqual(await page.locator('[data-testid="consent-panel"]').count(), 0, 'no policy page after the restart');
+      await screenshot(page, 'app-statement');
+      await page.getByTestId('statement-accept').click();
+      await page.waitForTimeout(400);
+      // then the beginner videos of the remote configuration are offered
+      expectEqual(await sim(page, (s) => s.routes()), ['pages/home/index', 'pages/index/video_tips'], 'routes after accepting');
+      await screenshot(page, 'app-video-tips');
+      await page.getByTestId('video-tips-close').click();
+      await page.waitForTimeout(300);
+      expectEqual(await sim(page, (s) => s.routes()), ['pages/home/index'], 'routes after closing the videos');
       await screenshot(page, 'app-home-after-consent');
 
       await page.reload();

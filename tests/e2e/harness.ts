@@ -60,6 +60,10 @@ export async function launchBrowser(): Promise<Browser> {
 
 export async function phonePage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  // the usage statement counts as accepted unless a journey clears it
+  await context.addInitScript(() => {
+    if (localStorage.getItem('kv:shengming') === null) localStorage.setItem('kv:shengming', '{"v":1}');
+  });
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForSelector('.page[data-route]');

@@ -12,8 +12,13 @@ import { phraseJourneys } from './phrase.journey';
 import { shituJourneys } from './shitu.journey';
 import { gaoshouJourneys } from './gaoshou.journey';
 import { wanfaJourneys } from './wanfa.journey';
+import { oauthJourneys } from './oauth.journey';
+import { homeJourneys } from './home.journey';
+import { meJourneys } from './me.journey';
+import { keyboardJourneys } from './keyboard.journey';
+import { articleJourneys } from './article.journey';
 
-const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys, ...tutorJourneys, ...phraseJourneys, ...shituJourneys, ...gaoshouJourneys, ...wanfaJourneys];
+const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys, ...tutorJourneys, ...phraseJourneys, ...shituJourneys, ...gaoshouJourneys, ...wanfaJourneys, ...oauthJourneys, ...homeJourneys, ...meJourneys, ...keyboardJourneys, ...articleJourneys];
 
 const server = await startServer();
 const browser = await launchBrowser();
@@ -29,6 +34,9 @@ try {
     } catch (e) {
       failed++;
       console.log(`  ✗ ${j.name}\n    ${(e as Error).message.split('\n').join('\n    ')}`);
+    } finally {
+      // a phone left open would keep talking to the server (and collect another phone's text messages)
+      for (const context of browser.contexts()) await context.close();
     }
   }
 } finally {

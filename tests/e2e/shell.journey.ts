@@ -31,14 +31,23 @@ export const shellJourneys: Journey[] = [
     },
   },
   {
-    name: 'a dialog route shows over its page and the back key closes it',
+    name: 'a dialog route shows over its page; the dialog holds the back key and closes on its ✕; back closes a page',
     async run({ browser, baseUrl }) {
       const page = await phonePage(browser, baseUrl);
-      await open(page, '/pages/home/shengming');
-      expectEqual(await routes(page), ['pages/home/index', 'pages/home/shengming'], 'dialog opened');
+      await open(page, '/pages/index/video_tips');
+      expectEqual(await routes(page), ['pages/home/index', 'pages/index/video_tips'], 'dialog opened');
       const visible = await page.locator('.page[data-route]:visible').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
-      expectEqual(visible, ['pages/home/index', 'pages/home/shengming'], 'home shows behind the dialog');
+      expectEqual(visible, ['pages/home/index', 'pages/index/video_tips'], 'home shows behind the dialog');
       await screenshot(page, 'dialog-over-home');
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expectEqual(await routes(page), ['pages/home/index', 'pages/index/video_tips'], 'the dialog ignores the back key');
+      await page.getByTestId('video-tips-close').click();
+      await page.waitForTimeout(300);
+      expectEqual(await routes(page), ['pages/home/index'], 'after ✕');
+
+      await open(page, `/pages/webview/index?url=${encodeURIComponent('/Shop/Help/kefu')}&title=${encodeURIComponent('常见问题')}`);
+      expectEqual(await routes(page), ['pages/home/index', 'pages/webview/index'], 'a page on top');
       await page.goBack();
       await page.waitForTimeout(300);
       expectEqual(await routes(page), ['pages/home/index'], 'after back');

@@ -20,7 +20,7 @@ function el(testId: string): HTMLElement | null {
 describe('guide-video course page', () => {
   it('opens signed out, ignores the back key, and "立即使用" closes it and opens the sign-in once', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
-    rt = await createAppTestRuntime({ os: 'android', isApp: false, install: createAppInstance, storage: {} });
+    rt = await createAppTestRuntime({ os: 'android', isApp: false, install: createAppInstance, storage: { shengming: 1 } });
     await rt.ready();
     initApp();
     await navigateTo({ url: '/pages/gaoshou/video_course' });

@@ -89,7 +89,7 @@ it('a launch after agreeing passes the gate into the home tab', async () => {
   vi.advanceTimersByTime(100);
   const agreed = storageGet('agree_privacy');
   b.rt.unmount();
-  bed = await createBed({ os: 'ios', app: App, install: createAppInstance, storage: { agree_privacy: agreed } });
+  bed = await createBed({ os: 'ios', app: App, install: createAppInstance, storage: { agree_privacy: agreed, shengming: 1 } });
   await bed.rt.ready();
   expect(bed.rt.routes()).toEqual(['pages/home/index']);
 });

@@ -40,7 +40,11 @@ async function until(check: () => boolean, what: string): Promise<void> {
 
 async function open(server: TestServer, url: string, storage: Record<string, unknown> = {}, os: 'android' | 'harmonyos' = 'android') {
   const { token } = server.signIn({ sex: 2 });
-  rt = await createAppTestRuntime({ os, isApp: false, fetch: server.fetch, install: createAppInstance, storage: { token, ...storage } });
+  // the home tab below would store the server's plug-in list over the one a case stored
+  server.fault('/Api/Index/index', { code: -1, data: '' });
+  rt = await createAppTestRuntime({
+    os, isApp: false, fetch: server.fetch, install: createAppInstance, storage: { token, shengming: 1, ...storage },
+  });
   await rt.ready();
   await navigateTo({ url });
   await rt.ready();

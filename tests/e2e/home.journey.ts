@@ -1,0 +1,68 @@
+// The home tab at phone size, signed in: its content from the stand-in server, a scroll that pins
+// the search bar, and the search bar opening the reply search page.
+import type { Page } from 'playwright-core';
+import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
+
+interface Sim {
+  routes(): string[];
+  stored(key: string): unknown;
+}
+
+const homePage = '.page[data-route="pages/home/index"]';
+
+function sim<T>(page: Page, read: (handle: Sim) => T): Promise<Awaited<T>> {
+  return page.evaluate(`(${read.toString()})(window.__sim)`) as Promise<Awaited<T>>;
+}
+
+export const homeJourneys: Journey[] = [
+  {
+    name: 'the home tab shows its content and its search bar opens the reply search page',
+    async run({ browser, baseUrl }) {
+      const page = await signedInPage(browser, baseUrl, { stored: { gender: 1, shengming: 1 } });
+      await page.locator(`${homePage} [data-testid="home-case"]`).first().waitFor({ timeout: 15000 });
+      const banner = await page.locator(`${homePage} [data-testid="home-today"]`).innerText();
+      if (!/^今日新增\s*\d+\s*条话术$/.test(banner)) throw new Error(`banner line: ${banner}`);
+      expectEqual(await page.locator(`${homePage} [data-testid="home-today"] span`).count(), 1, 'count highlighted');
+      expectEqual(await page.locator(`${homePage} [data-testid="home-case"]`).count(), 4, 'four course cases');
+      expectEqual(await page.locator(`${homePage} [data-testid="home-tool"]`).count(), 4, 'four tool tiles');
+      expectEqual(await page.locator(`${homePage} [data-testid="home-warm"]`).count(), 20, 'twenty warm-up links');
+      expectEqual(await page.locator(`${homePage} [data-testid="home-hot-cates"]`).isVisible(), false, 'hot phrase column hidden');
+      expectEqual(Array.isArray(await sim(page, (s) => s.stored('wanfa_list'))), true, 'plug-ins stored');
+      const broken = await page.locator(`${homePage} img`).evaluateAll((imgs) =>
+        imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0 && i.getBoundingClientRect().width > 0).map((i) => (i as HTMLImageElement).src),
+      );
+      expectEqual(broken, [], 'every shown picture loads');
+      // the review-reward image comes with the activity check 2 s after load
+      const reward = page.locator(`${homePage} [data-testid="home-appstore"]`);
+      await reward.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      await screenshot(page, 'home-tab');
+
+      // dragged to the left half and let go, it settles at the left edge
+      const box = await reward.boundingBox();
+      if (!box) throw new Error('reward image has no box');
+      await page.mouse.move(box.x + 30, box.y + 30);
+      await page.mouse.down();
+      await page.mouse.move(150, 420, { steps: 8 });
+      await page.mouse.move(120, 430, { steps: 4 });
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+      expectEqual((await reward.boundingBox())?.x, 5, 'snapped to the left edge');
+      expectEqual((await sim(page, (s) => s.routes())).at(-1), 'pages/home/index', 'a drag is no tap');
+
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(400);
+      expectEqual(await page.locator(`${homePage} [data-testid="home-search"].pinned`).count(), 1, 'search bar pinned');
+      await screenshot(page, 'home-tab-scrolled');
+      await page.mouse.wheel(0, 4000);
+      await page.locator(`${homePage} [data-testid="home-group"]`).first().waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'home-tab-bottom');
+
+      await page.locator(`${homePage} [data-testid="home-search"]`).click();
+      await page.waitForSelector('.page[data-route="pages/home/search"]');
+      expectEqual((await sim(page, (s) => s.routes())).at(-1), 'pages/home/search', 'reply search page open');
+      await page.context().close();
+    },
+  },
+];
