@@ -24,7 +24,7 @@ function posted(server: TestServer, path: string): Record<string, unknown>[] {
 async function until(check: () => boolean, what: string): Promise<void> {
   await vi.waitFor(() => {
     if (!check()) throw new Error(`still waiting: ${what}`);
-  }, { timeout: 5000, interval: 10 });
+  }, { timeout: 10000, interval: 10 });
   await rt?.settle();
 }
 

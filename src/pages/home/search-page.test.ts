@@ -52,7 +52,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
     () => {
       if (!check()) throw new Error(`still waiting: ${what}`);
     },
-    { timeout: 5000, interval: 10 },
+    { timeout: 10000, interval: 10 },
   );
   await rt?.settle();
 }

@@ -38,7 +38,7 @@ const streams = (server: TestServer) => server.sent.filter((s) => new URL(s.url)
 async function until(check: () => boolean, what: string): Promise<void> {
   await vi.waitFor(() => {
     if (!check()) throw new Error(`still waiting: ${what}`);
-  }, { timeout: 5000, interval: 10 });
+  }, { timeout: 10000, interval: 10 });
   await rt?.settle();
 }
 

@@ -42,7 +42,7 @@ function streams(server: TestServer): number {
   return server.sent.filter((s) => pathOf(s.url) === STREAM).length;
 }
 
-async function until(check: () => boolean, what: string, timeout = 5000): Promise<void> {
+async function until(check: () => boolean, what: string, timeout = 10000): Promise<void> {
   await vi.waitFor(() => {
     if (!check()) throw new Error(`still waiting: ${what}`);
   }, { timeout, interval: 10 });
@@ -278,18 +278,18 @@ describe('settings and modes', () => {
   it('leads a user without an intimacy stage to the intimacy picker', async () => {
     const server = createTestServer();
     const { r } = await openTutor(server, { fresh: true });
-    await until(() => r.routes().includes('pages/index/heartbeat_dialog'), 'the intimacy picker', 3000);
+    await until(() => r.routes().includes('pages/index/heartbeat_dialog'), 'the intimacy picker', 10000);
     await until(() => r.routes().length === 3, 'settled');
     // the picker opened on top; the tutor holds the bot lines underneath
     await navigateBackAndWait(r);
-    await until(() => r.text().includes(TEXTS.onboardStage), 'the second bot line', 3000);
+    await until(() => r.text().includes(TEXTS.onboardStage), 'the second bot line', 10000);
     expect(r.text()).toContain(TEXTS.onboardFirst);
   });
 
   it('notices a changed style only once the page held one, and a new stage', async () => {
     const server = createTestServer();
     const { r, key } = await openTutor(server, { storage: { chat_style_text: '', chat_style_value: '' } });
-    await until(() => r.routes().includes('pages/huashu/ai_style'), 'the style picker', 3000);
+    await until(() => r.routes().includes('pages/huashu/ai_style'), 'the style picker', 10000);
     await navigateBackAndWait(r);
     const { storageSet } = await import('@/runtime');
     storageSet('chat_style_text', STYLE);

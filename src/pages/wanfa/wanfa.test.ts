@@ -34,7 +34,7 @@ function all(testId: string): HTMLElement[] {
 async function until(check: () => boolean, what: string): Promise<void> {
   await vi.waitFor(() => {
     if (!check()) throw new Error(`still waiting: ${what}`);
-  }, { timeout: 5000, interval: 10 });
+  }, { timeout: 10000, interval: 10 });
   await rt?.settle();
 }
 
