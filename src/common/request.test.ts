@@ -83,10 +83,10 @@ describe('apiRequest', () => {
   it.each([
     ['-10000 enciphered', { code: -10000, data: '今日次数已用完', encrypt: true }, '今日次数已用完'],
     ['HTTP 401', { status: 401 }, '系统异常，请稍后'],
-    ['HTTP 500', { status: 500 }, undefined],
-    ['an unreadable cipher text', { body: 'undecipherable' as const }, undefined],
-    ['a reply that is not JSON', { body: 'not-json' as const }, undefined],
-  ])('%s reaches no callback and hides the loading overlay', async (_n, fault, toast) => {
+    ['HTTP 500', { status: 500 }, '服务器繁忙，请稍后再试'],
+    ['an unreadable cipher text', { body: 'undecipherable' as const }, '服务器返回的内容无法识别，请稍后再试'],
+    ['a reply that is not JSON', { body: 'not-json' as const }, '服务器返回的内容无法识别，请稍后再试'],
+  ])('%s reaches no callback, hides the loading overlay and says so', async (_n, fault, toast) => {
     server.fault('/Api/Index/not_read_count', fault);
     showLoading({ title: '加载中' });
     expect(await call('/Api/Index/not_read_count')).toBe('no callback');
@@ -107,12 +107,12 @@ describe('apiRequest', () => {
     expect(await call('/Api/Index/not_read_count')).toMatchObject({ code: -1, data: '失败了' });
   });
 
-  it('hides the overlay and says "请求超时" when the transport fails', async () => {
+  it('hides the overlay and says the network failed when the server cannot be reached', async () => {
     rt.unmount();
     rt = await createAppTestRuntime({ fetch: () => Promise.reject(new TypeError('connection refused')) });
     showLoading({ title: '加载中' });
     expect(await call('/Api/Index/not_read_count')).toBe('no callback');
-    expect(rt.lastToast()).toBe('请求超时');
+    expect(rt.lastToast()).toBe('网络连接失败，请检查网络后重试');
     expect(feedbackState.loading).toBeNull();
   });
 });

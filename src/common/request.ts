@@ -1,6 +1,6 @@
 // The one way to the server's API: signed headers, device fields, the cipher envelope, shared reply codes.
 import {
-  getDevice, getSystemInfo, hideLoading, readFile, request, storageGet, storageRemove, uploadFile,
+  HttpError, getDevice, getSystemInfo, hideLoading, readFile, request, storageGet, storageRemove, uploadFile,
 } from '@/runtime';
 import { AppConfig, RequestSalt } from '@/config';
 import type { ApiResponse, UploadResult, UploadType } from './wire';
@@ -96,6 +96,36 @@ export function prepareRequest(
   return { body, headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...signedHeaders(time) } };
 }
 
+/** Why no reply reaches the caller; `message` is what the user was shown (empty when nothing was). */
+export interface RequestFailure {
+  reason: 'timeout' | 'network' | 'status' | 'unreadable' | 'signed-out' | 'message';
+  message: string;
+}
+
+export type FailureCallback = (failure: RequestFailure) => void;
+
+export const FAILURE_TEXT = {
+  timeout: '请求超时',
+  network: '网络连接失败，请检查网络后重试',
+  status: '服务器繁忙，请稍后再试',
+  unreadable: '服务器返回的内容无法识别，请稍后再试',
+  unauthorised: '系统异常，请稍后',
+  signedOut: '登录失效,请重新登录',
+} as const;
+
+/** Shows the failure's text and tells the caller; nothing may stay waiting on screen. */
+function fail(onFailure: FailureCallback | undefined, reason: RequestFailure['reason'], message: string): void {
+  hideLoading();
+  if (message) toastText(message);
+  onFailure?.({ reason, message });
+}
+
+function transportFailure(e: unknown): { reason: 'timeout' | 'network'; message: string } {
+  return e instanceof HttpError && e.timedOut
+    ? { reason: 'timeout', message: FAILURE_TEXT.timeout }
+    : { reason: 'network', message: FAILURE_TEXT.network };
+}
+
 export function apiRequest<T = any>(
   callback: ApiCallback<T>,
   path: string,
@@ -103,7 +133,7 @@ export function apiRequest<T = any>(
   method: 'POST' | 'GET' = 'POST',
   encrypt = true,
   /** Runs when the callback will not come (transport failure, HTTP error, sign-out, message-only reply). */
-  onFailure?: () => void,
+  onFailure?: FailureCallback,
 ): void {
   const { body, headers } = prepareRequest(data, encrypt);
   void request({
@@ -113,18 +143,12 @@ export function apiRequest<T = any>(
     header: headers,
   }).then(
     (res) => {
-      // when nothing reaches the caller, nothing may stay waiting on screen
-      const give = (): void => {
-        hideLoading();
-        onFailure?.();
-      };
       if (res.statusCode !== 200) {
-        if (res.statusCode === 401) toastText('系统异常，请稍后');
-        give();
+        fail(onFailure, 'status', res.statusCode === 401 ? FAILURE_TEXT.unauthorised : FAILURE_TEXT.status);
         return;
       }
       if (!isReply(res.data)) {
-        give();
+        fail(onFailure, 'unreadable', FAILURE_TEXT.unreadable);
         return;
       }
       if (res.data.code === -100) {
@@ -132,25 +156,23 @@ export function apiRequest<T = any>(
         storageRemove('user');
         storageRemove('uid');
         gotoLogin();
-        give();
+        fail(onFailure, 'signed-out', '');
         return;
       }
       const reply = openReply(res.data);
       if (!reply) {
-        give();
+        fail(onFailure, 'unreadable', FAILURE_TEXT.unreadable);
         return;
       }
       if (reply.code === -10000) {
-        toastText(String(reply.data));
-        give();
+        fail(onFailure, 'message', String(reply.data));
         return;
       }
       callback(reply as ApiResponse<T>);
     },
-    () => {
-      hideLoading();
-      toastText('请求超时');
-      onFailure?.();
+    (e: unknown) => {
+      const { reason, message } = transportFailure(e);
+      fail(onFailure, reason, message);
     },
   );
 }
@@ -159,11 +181,19 @@ function fileName(path: string): string {
   return path.split('/').pop() || 'file';
 }
 
-export function apiUpload(callback: ApiCallback<UploadResult>, filePath: string, type: UploadType): void {
+export function apiUpload(
+  callback: ApiCallback<UploadResult>,
+  filePath: string,
+  type: UploadType,
+  onFailure?: FailureCallback,
+): void {
   const sys = getSystemInfo();
   const form = { type, app_version: sys.appVersion, system_type: sys.platform, device_id: sys.deviceId };
   const file = readFile(filePath);
-  if (!file) return;
+  if (!file) {
+    fail(onFailure, 'unreadable', '图片读取失败，请重新选择');
+    return;
+  }
   void uploadFile({
     url: `${AppConfig.baseUrl}/Api/Upload/file`,
     file,
@@ -173,43 +203,68 @@ export function apiUpload(callback: ApiCallback<UploadResult>, filePath: string,
     header: signedHeaders(),
   }).then(
     (res) => {
+      // a gateway's error page is no reply, whatever its body says
+      if (res.statusCode >= 400) {
+        fail(onFailure, 'status', FAILURE_TEXT.status);
+        return;
+      }
       let parsed: unknown;
       try {
         parsed = JSON.parse(res.data);
       } catch {
+        fail(onFailure, 'unreadable', FAILURE_TEXT.unreadable);
         return;
       }
-      if (!isReply(parsed)) return;
+      if (!isReply(parsed)) {
+        fail(onFailure, 'unreadable', FAILURE_TEXT.unreadable);
+        return;
+      }
       if (parsed.code === -100) {
         storageRemove('token');
-        toastText('登录失效,请重新登录');
+        fail(onFailure, 'signed-out', FAILURE_TEXT.signedOut);
         return;
       }
       const reply = openReply(parsed);
-      if (!reply) return;
+      if (!reply) {
+        fail(onFailure, 'unreadable', FAILURE_TEXT.unreadable);
+        return;
+      }
       if (reply.code === -10000 || reply.code === -1) {
-        toastText(String(reply.data));
+        fail(onFailure, 'message', String(reply.data));
         return;
       }
       if (isPlainObject(reply.data)) (reply.data as Record<string, unknown>).url = (reply.data as Record<string, unknown>).path;
       callback(reply as ApiResponse<UploadResult>);
     },
-    () => undefined,
+    (e: unknown) => {
+      const { reason, message } = transportFailure(e);
+      fail(onFailure, reason, message);
+    },
   );
 }
 
-/** Uploads one after the other; the list of replies' data comes back in the order of the paths. */
-export function apiUploadAll(callback: (list: unknown[]) => void, files: string[], type: UploadType): void {
+/** Uploads one after the other; the list of replies' data comes back in the order of the paths. The first failure ends the run. */
+export function apiUploadAll(
+  callback: (list: unknown[]) => void,
+  files: string[],
+  type: UploadType,
+  onFailure?: FailureCallback,
+): void {
   const results: unknown[] = [];
   const next = (index: number) => {
     if (index >= files.length) {
       callback(results);
       return;
     }
-    apiUpload((reply) => {
-      results.push(reply.data);
-      next(index + 1);
-    }, files[index], type);
+    apiUpload(
+      (reply) => {
+        results.push(reply.data);
+        next(index + 1);
+      },
+      files[index],
+      type,
+      onFailure,
+    );
   };
   next(0);
 }

@@ -44,6 +44,11 @@ function pageContext(hook: string): PageContext {
   return ctx;
 }
 
+/** The page the calling component is drawn on, or null outside a page (an overlay, a test). */
+export function currentPageContext(): PageContext | null {
+  return inject(PAGE_CONTEXT, null);
+}
+
 /** The bare route of the page the calling component belongs to. */
 export function usePageRoute(): string {
   return pageContext('usePageRoute').route;
