@@ -14,6 +14,25 @@ export function failToast(text: string): void {
   showToast({ title: String(text ?? ''), icon: 'error', duration: 2000 });
 }
 
+export interface ConfirmOptions {
+  title?: string;
+  content?: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+}
+
+/** The confirmation modal with named callbacks; resolves true when confirmed. */
+export async function askConfirm(opts: ConfirmOptions): Promise<boolean> {
+  const { onConfirm, onCancel, ...modal } = opts;
+  const { confirm } = await showModal(modal);
+  if (confirm) onConfirm?.();
+  else onCancel?.();
+  return confirm;
+}
+
 export function confirmModal(onConfirm: () => void, onCancel?: () => void, title = '', content = ''): void {
   void showModal({ title, content }).then((r) => {
     if (r.confirm) onConfirm();
