@@ -30,6 +30,7 @@ import { gaoshouRoutes } from './routes/gaoshou';
 import { wanfaRoutes } from './routes/wanfa';
 import { homeRoutes } from './routes/home';
 import { articleRoutes } from './routes/article';
+import { voiceRoutes } from './routes/voice';
 import { readServerSettings, type ServerSettings } from './settings';
 import { mountStatic, type StaticRoots } from './static';
 
@@ -94,6 +95,7 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   app.route('/Api/Ai', aiRoutes({ db, now }));
   app.route('/Api', tutorRoutes(db, now));
   app.route('/Api/Ai', phraseGenRoutes(db));
+  app.route('/Api/Ai', voiceRoutes({ uploadDir: files.uploadDir }));
   app.route('/Api/Talk', talkRoutes(db, { now }));
   app.route('/Api/OcrChat', ocrChatRoutes({ db, now, engine }));
   app.route('/', uniLoginRoutes({ db, now }));
