@@ -38,11 +38,24 @@ const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) =
   console.log(`Talvane 替身服务器已启动：http://127.0.0.1:${info.port}/`);
 });
 
+const STOP_GRACE_MS = 2000;
+let stopping = false;
+
+// Phones hold streams and long polls open: idle connections go at once, the rest after a short grace.
 function stop(): void {
-  server.close(() => {
+  if (stopping) return;
+  stopping = true;
+  const http = server as unknown as import('node:http').Server;
+  const finish = (): void => {
     db.close();
     process.exit(0);
-  });
+  };
+  server.close(finish);
+  http.closeIdleConnections?.();
+  setTimeout(() => {
+    http.closeAllConnections?.();
+    setTimeout(finish, 200).unref();
+  }, STOP_GRACE_MS).unref();
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
