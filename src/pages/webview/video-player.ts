@@ -1,7 +1,7 @@
 // What the video player page plays, and the one view report of a beginner video.
-import { AppConfig } from '@/config';
 import { apiRequest } from '@/common/request';
 import { empty } from '@/common/checks';
+import { contentAddress } from '@/common/content-address';
 
 export interface VideoQuery {
   video?: string;
@@ -16,7 +16,7 @@ export function videoAddress(query: VideoQuery): string {
   if (!empty(query.src)) return String(query.src);
   if (empty(query.video)) return '';
   const video = String(query.video);
-  return video.includes('http') ? video : AppConfig.CDN_URL + video;
+  return video.includes('http') ? video : contentAddress(video);
 }
 
 /** Counts one view; the reply is not read. */
