@@ -10,3 +10,4 @@ export { md5Hex } from './md5';
 export { initApp } from './login-interceptor';
 export * from './images';
 export * from './permission';
+export { ageFromBirthday, zodiacSign } from './filters';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ageFromBirthday,
   dateFormat,
   getWeek,
   relp,
@@ -12,8 +11,9 @@ import {
   sec2ms,
   timeFormat,
   timeline,
-  zodiacSign,
 } from './filters';
+// the profile and wizard pages take these two from the shared module, not from the page filters
+import { ageFromBirthday, zodiacSign } from './common';
 
 /** Unix seconds of a local date and time, so the cases hold in any time zone. */
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime() / 1000;

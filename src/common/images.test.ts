@@ -140,9 +140,17 @@ describe('chooseImage', () => {
     imagePicker(true);
     pickerGives(pngFile(10, 10));
     await chooseImage({ count: 0, sourceType: ['album'] });
-    expect(picked).toEqual([{ count: 1, accept: 'image', camera: false }]);
+    expect(picked).toEqual([{ count: 1, accept: 'image', camera: false, sizeType: ['original'] }]);
     await chooseImage({ sourceType: ['camera'] });
-    expect(picked[1]).toEqual({ count: 9, accept: 'image', camera: true });
+    expect(picked[1]).toEqual({ count: 9, accept: 'image', camera: true, sizeType: ['original'] });
+  });
+
+  it.each([true, false])('hands the size type and the crop to the picker (image picker: %s)', async (onImagePicker) => {
+    imagePicker(onImagePicker);
+    pickerGives(pngFile(10, 10));
+    const crop = { width: 300, height: 300 };
+    await chooseImage({ count: 1, sizeType: ['compressed'], crop });
+    expect(picked[0]).toMatchObject({ sizeType: ['compressed'], crop });
   });
 
   it('hands a cancelled pick to fail and complete and rejects', async () => {

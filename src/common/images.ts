@@ -2,13 +2,13 @@
 // pictures come back as plain local paths, shrunk when they are large or asked to be compressed.
 import {
   androidSdkInt, chooseMedia, compressPicture, downloadFile, pathExists, pickImages, pictureInfo, readPath,
-  saveToMediaStore, saveToPhotosAlbum, type MediaError, type PickSource, type PictureInfo,
+  saveToMediaStore, saveToPhotosAlbum, type MediaError, type PickCrop, type PickSizeType, type PickSource, type PictureInfo,
 } from '@/runtime';
 import { isAndroid, isApp } from './checks';
 import { hideBusy, showBusy, toastText } from './feedback';
 import { checkAndroidPhotoPermission, permissionCheck } from './permission';
 
-export type SizeType = 'original' | 'compressed';
+export type SizeType = PickSizeType;
 
 /** One picked picture, in picking order. */
 export interface PickedFile {
@@ -31,6 +31,7 @@ export interface ChooseImageOptions {
   sourceType?: PickSource[];
   quality?: number;
   maxPx?: number;
+  crop?: PickCrop;
   success?(result: PickResult): void;
   fail?(error: MediaError): void;
   complete?(result: unknown): void;
@@ -120,13 +121,15 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Pic
   let files: PickedFile[];
   try {
     if (imagePicker) {
-      const picked = await pickImages({ count, sourceType });
+      const picked = await pickImages({ count, sourceType, sizeType, crop: options.crop });
       options.complete?.(picked);
       extra = { ...picked };
       files = await Promise.all(picked.tempFiles.map((f) => measured(f.path, f.size)));
     } else {
-      const picked = await chooseMedia({ count, mediaType: ['image'], sourceType });
+      const picked = await chooseMedia({ count, mediaType: ['image'], sourceType, sizeType, crop: options.crop });
       options.complete?.(picked);
+      // the media picker may hand back nothing: then the pick simply ends
+      if (picked.tempFiles.length === 0) return new Promise<PickResult>(() => undefined);
       files = await Promise.all(picked.tempFiles.map((f) => measured(f.tempFilePath, f.size)));
       if (compressed) {
         quality = 80;

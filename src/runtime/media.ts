@@ -71,11 +71,23 @@ export async function readPath(path: string): Promise<Blob | undefined> {
 
 // ---------------------------------------------------------------- pickers
 
+/** Cropping the system picker offers before it hands a picture back. */
+export interface PickCrop {
+  width: number;
+  height: number;
+  quality?: number;
+  resize?: boolean;
+}
+
+export type PickSizeType = 'original' | 'compressed';
+
 export interface PickRequest {
   count: number;
   accept: 'image' | 'video' | 'image,video';
   /** Straight to the camera instead of the album. */
   camera: boolean;
+  sizeType?: PickSizeType[];
+  crop?: PickCrop;
 }
 
 /** Resolves the chosen files, or an empty list when the user cancelled. */
@@ -142,8 +154,14 @@ export interface ImagePickResult {
 }
 
 /** The system image picker; rejects with "chooseImage:fail cancel" when nothing was picked. */
-export async function pickImages(options: { count: number; sourceType: PickSource[] }): Promise<ImagePickResult> {
-  const picked = await pick({ count: options.count, accept: 'image', camera: cameraOnly(options.sourceType) }, 'chooseImage');
+export async function pickImages(options: {
+  count: number;
+  sourceType: PickSource[];
+  sizeType?: PickSizeType[];
+  crop?: PickCrop;
+}): Promise<ImagePickResult> {
+  const request = { count: options.count, accept: 'image' as const, camera: cameraOnly(options.sourceType), sizeType: options.sizeType, crop: options.crop };
+  const picked = await pick(request, 'chooseImage');
   return {
     tempFilePaths: picked.map((p) => p.path),
     tempFiles: picked.map((p) => ({ path: p.path, size: p.file.size })),
@@ -164,10 +182,17 @@ export interface MediaPickResult {
 }
 
 /** The system media picker (pictures and/or videos); rejects with "chooseMedia:fail cancel". */
-export async function chooseMedia(options: { count: number; mediaType: MediaKind[]; sourceType: PickSource[] }): Promise<MediaPickResult> {
+export async function chooseMedia(options: {
+  count: number;
+  mediaType: MediaKind[];
+  sourceType: PickSource[];
+  sizeType?: PickSizeType[];
+  crop?: PickCrop;
+}): Promise<MediaPickResult> {
   const kinds: MediaKind[] = options.mediaType.length ? options.mediaType : ['image', 'video'];
   const accept = kinds.length === 2 ? 'image,video' : kinds[0];
-  const picked = await pick({ count: options.count, accept, camera: cameraOnly(options.sourceType) }, 'chooseMedia');
+  const request = { count: options.count, accept, camera: cameraOnly(options.sourceType), sizeType: options.sizeType, crop: options.crop } as const;
+  const picked = await pick(request, 'chooseMedia');
   const tempFiles = picked.map((p): PickedMedia => ({
     tempFilePath: p.path,
     size: p.file.size,

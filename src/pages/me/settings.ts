@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { $emit, $off, $on, getDevice, getSystemInfo, requireNativePlugin, storageGet } from '@/runtime';
 import { confirmModal, copy, goto, hideBusy, isApp, isEmptyValue, isHarmony, showBusy, toastText } from '@/common/common';
-import { ageFromBirthday, zodiacSign } from '@/common/filters';
+import { ageFromBirthday, zodiacSign } from '@/common/common';
 import { apiRequest } from '@/common/request';
 import type { UserRecord } from '@/common/wire';
 import { harmonyNatives } from '@/app/natives';
