@@ -1,6 +1,19 @@
 // Phone services beyond pages: clipboard, vibration, outside addresses, restart and quit, launch options.
 import { reactive } from 'vue';
 import { getDevice } from './device';
+import { storageGet, storageSet } from './storage';
+
+// Kept apart from the app's own keys, as the phone keeps its consent switch apart from app data.
+const PRIVACY_SWITCH = '__runtime_privacy_agreed';
+
+/** The runtime's consent switch: the app tells it once the user agreed to the privacy terms. */
+export function agreePrivacy(): void {
+  storageSet(PRIVACY_SWITCH, 1);
+}
+
+export function privacyAgreed(): boolean {
+  return storageGet(PRIVACY_SWITCH) === 1;
+}
 
 export interface LaunchOptions {
   path: string;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigateBack, onRestart, platformState, pressBack, storageGet, type OsName } from '@/runtime';
+import { navigateBack, onRestart, platformState, pressBack, privacyAgreed, storageGet, type OsName } from '@/runtime';
 import '@/natives';
 import { App, createAppInstance } from '@/App';
 import { AppConfig } from '@/config';
@@ -46,10 +46,12 @@ describe.each([
     expect(text).toContain('如您同意，请点击“同意”开始接受我们的服务。');
   });
 
-  it('agreeing stores the consent and restarts the app 100 ms later', async () => {
+  it('agreeing stores the consent, tells the runtime and restarts the app 100 ms later', async () => {
     const b = await firstLaunch(os);
+    expect(privacyAgreed()).toBe(false);
     click(b, 'consent-agree');
     expect(storageGet('agree_privacy')).toBe(1);
+    expect(privacyAgreed()).toBe(true);
     vi.advanceTimersByTime(99);
     expect(restarts).toBe(0);
     vi.advanceTimersByTime(1);
@@ -61,6 +63,7 @@ describe.each([
     click(b, 'consent-decline');
     expect(platformState.quit).toBe(true);
     expect(storageGet('agree_privacy')).toBe('');
+    expect(privacyAgreed()).toBe(false);
   });
 
   it('opens the agreement in the in-app web page; coming back shows the page unchanged without consent', async () => {
@@ -73,6 +76,7 @@ describe.each([
     await b.rt.settle();
     expect(b.rt.top().route).toBe(route);
     expect(storageGet('agree_privacy')).toBe('');
+    expect(privacyAgreed()).toBe(false);
   });
 
   it('holds the back key: the page is left only by its buttons', async () => {

@@ -1,6 +1,6 @@
 // What the consent pages do: agreeing stores the consent and restarts the app, so that the next
 // launch passes the consent gate; declining ends the app.
-import { getSystemInfo, quitApp, restartApp, storageSet } from '@/runtime';
+import { agreePrivacy, getSystemInfo, quitApp, restartApp, storageSet } from '@/runtime';
 import { goto, toPrivacy, toTeams } from '@/common/common';
 import { AppConfig } from '@/config';
 
@@ -49,6 +49,7 @@ export function harmonyPrivacyTexts(): ConsentTexts {
 
 export function agree(): void {
   storageSet('agree_privacy', 1);
+  agreePrivacy();
   setTimeout(restartApp, RESTART_DELAY_MS);
 }
 
