@@ -199,6 +199,18 @@ describe('clipboard, share, video and upload dialogs', () => {
     expect(all('harmony-host')).toHaveLength(0);
   });
 
+  it.each([
+    ['copy', 'harmony-copy-ask'],
+    ['test', 'harmony-test-ask'],
+  ])('%s: asks the tutor with the copied text as it is, titled "恋爱导师"', async (name, button) => {
+    const r = await open(createTestServer(), { enable_ai: true, copy_text: '周末有空吗' });
+    await ask(name);
+    await tap(button);
+    await r.ready();
+    expect(r.top().route).toBe('pages/huashu/message');
+    expect(r.top().query).toMatchObject({ prompt: '周末有空吗', chat_model: '2', navTitle: '恋爱导师' });
+  });
+
   it('copy: with no text it stays open and asks for some', async () => {
     const r = await open(createTestServer());
     await ask('copy');

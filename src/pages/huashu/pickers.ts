@@ -105,7 +105,12 @@ export function tutorQuestion(text: string): string {
   return `对方说：${text} ; 帮我进行深度思考并给出应对策略 `;
 }
 
-export function createCopyDialog() {
+export interface CopyDialogOptions {
+  /** The HarmonyOS in-page cards hand the tutor the copied text as it is, under the tutor's short title. */
+  inPage?: boolean;
+}
+
+export function createCopyDialog(opts: CopyDialogOptions = {}) {
   const state = reactive({ text: '' });
 
   function load(): void {
@@ -126,7 +131,8 @@ export function createCopyDialog() {
 
   function askTutor(): void {
     if (!hasText()) return;
-    goto('/pages/huashu/message', { prompt: tutorQuestion(state.text), chat_model: 2 }, '恋爱聊天导师');
+    if (opts.inPage) goto('/pages/huashu/message', { prompt: state.text, chat_model: 2 }, '恋爱导师');
+    else goto('/pages/huashu/message', { prompt: tutorQuestion(state.text), chat_model: 2 }, '恋爱聊天导师');
   }
 
   function search(): void {
