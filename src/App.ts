@@ -22,7 +22,6 @@ import {
   isFilePathInArray, isKeyboardOpen, isKeyboardSelected, load_ai_huashu, openKeyboardSetting, showHarmonyDialog,
 } from '@/app/shared-data';
 import { getOrvikUtil, getTalvane } from '@/app/natives';
-import HarmonyTips from '@/components/harmonyTips/harmonyTips.vue';
 
 export { AppState, DeviceIdKeys } from '@/app/state';
 export type { AppStateRecord } from '@/app/state';
@@ -102,7 +101,7 @@ bindAppHost(App);
 bindUserMirror(AppState);
 connectAiStream({ state: AppState, getAiSetting });
 
-/** Registers the global page properties and the app-wide components on the view app. */
+/** Registers the global page properties on the view app (the app-wide components: src/install.ts). */
 export function createAppInstance(app: VueApp): VueApp {
   const insets = () => getSystemInfo().safeAreaInsets;
   Object.assign(app.config.globalProperties, {
@@ -129,7 +128,5 @@ export function createAppInstance(app: VueApp): VueApp {
     safeTop: (offset?: unknown) => filters.safeTop(offset, insets().top),
     safeButtom: (offset?: unknown) => filters.safeButtom(offset, insets().bottom),
   });
-  // the in-page dialog host of HarmonyOS, placed by every page that can show such a dialog
-  app.component('harmonyTips', HarmonyTips);
   return app;
 }

@@ -1,12 +1,14 @@
 import {
   bootBrowserDevice, exposeSimulatorHandle, getCurrentPages, navigateTo, pressBack, routerState, feedbackState,
-  platformState, storageGet, setLaunchOptions, $emit,
+  platformState, storageGet, setLaunchOptions,
 } from '@/runtime';
+import { emit } from '@/common/events';
 import { startRuntime } from '@/runtime/app';
 import { initAppConfig } from '@/config';
 import { PageConfig, PageTable } from '@/pages';
 import { loadPage } from '@/page-loader';
-import { App, createAppInstance } from '@/App';
+import { App } from '@/App';
+import { installApp } from '@/install';
 import * as ai from '@/common/ai';
 import '@/natives';
 import { nativeSimulator } from '@/natives/simulator';
@@ -16,7 +18,7 @@ import { startSmsInbox } from '@/natives/sms-inbox';
 const device = bootBrowserDevice();
 initAppConfig(device.os, location.origin);
 startSmsInbox();
-startRuntime({ pageConfig: PageConfig, pageTable: PageTable, loadPage, app: App, install: createAppInstance }, '#app');
+startRuntime({ pageConfig: PageConfig, pageTable: PageTable, loadPage, app: App, install: installApp }, '#app');
 
 exposeSimulatorHandle({
   navigateTo: (url: string) => navigateTo({ url }),
@@ -30,10 +32,10 @@ exposeSimulatorHandle({
   /** The system hands the running app a launch argument (a JSON record or a "?type=...&timestamp=..." address). */
   intent: (args: string) => {
     setLaunchOptions({ args });
-    $emit('intent');
+    emit('intent');
   },
   /** The iOS shortcut brings the app to the front (after the simulator handed it a screenshot). */
-  newIntent: () => $emit('newintent'),
+  newIntent: () => emit('newintent'),
   /** Keyboard and ball requests, pushed notices, the carrier's sheet. */
   natives: nativeSimulator,
   common: commonSimulator,

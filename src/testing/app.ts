@@ -1,10 +1,22 @@
-// The test runtime on the app's own route table and page files.
+// The test runtime on the app's own route table and page files, with the view app installed as
+// the app installs it (global page properties, the in-page dialog host).
 import { PageConfig, PageTable } from '@/pages';
 import { loadPage } from '@/page-loader';
+import { installApp } from '@/install';
 import { createTestRuntime, type TestRuntime, type TestRuntimeOptions } from './runtime';
 
 export type AppTestOptions = Partial<TestRuntimeOptions>;
 
 export function createAppTestRuntime(opts: AppTestOptions = {}): Promise<TestRuntime> {
-  return createTestRuntime({ pageConfig: PageConfig, pageTable: PageTable, loadPage, ...opts });
+  const { install, ...rest } = opts;
+  return createTestRuntime({
+    pageConfig: PageConfig,
+    pageTable: PageTable,
+    loadPage,
+    ...rest,
+    install: (vueApp) => {
+      installApp(vueApp);
+      install?.(vueApp);
+    },
+  });
 }
