@@ -31,6 +31,10 @@ import { wanfaRoutes } from './routes/wanfa';
 import { homeRoutes } from './routes/home';
 import { articleRoutes } from './routes/article';
 import { voiceRoutes } from './routes/voice';
+import { huaweiSignInRoutes } from './routes/huawei-sign-in';
+import { noticesRoutes } from './routes/notices';
+import { feedbackRoutes } from './routes/feedback';
+import { appstoreRoutes } from './routes/appstore';
 import { readServerSettings, type ServerSettings } from './settings';
 import { mountStatic, type StaticRoots } from './static';
 
@@ -99,11 +103,16 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   app.route('/Api/Talk', talkRoutes(db, { now }));
   app.route('/Api/OcrChat', ocrChatRoutes({ db, now, engine }));
   app.route('/', uniLoginRoutes({ db, now }));
+  // before the other sign-ins: it takes "reg" type 11 and hands every other type on
+  app.route('/', huaweiSignInRoutes({ db, now }));
   app.route('/', authRoutes({ db, now }));
   app.route('/Api', gaoshouRoutes(db));
   app.route('/Api/Index', wanfaRoutes(db, now));
   app.route('/Api', homeRoutes(db, now));
   app.route('/Api', articleRoutes(db, now));
+  app.route('/Api/User', feedbackRoutes(db, now));
+  app.route('/Api/User', appstoreRoutes(db));
+  app.route('/Api/Push', noticesRoutes(db, now));
   app.all('/Api/*', (c) => c.json({ code: -1, data: '接口不存在' } satisfies ApiResponse, 404));
 
   app.route('/Shop/Help', helpRoutes({ settings, now }));

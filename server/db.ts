@@ -38,6 +38,7 @@ CREATE TABLE notices (
   user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   title TEXT NOT NULL,
   content TEXT NOT NULL,
+  url TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
 CREATE TABLE notice_reads (
@@ -62,6 +63,18 @@ const SEED_NOTICES: [string, string][] = [
   ['键盘已上线', '在设置里开启Kesli输入法，聊天时不用切换应用也能获得回复。'],
 ];
 
+/** Columns added after the first schema; a database created before them gets them on open. */
+const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'notices', column: 'url', definition: "TEXT NOT NULL DEFAULT ''" },
+];
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 function unixNow(): number {
   return Math.floor(Date.now() / 1000);
 }
@@ -82,6 +95,7 @@ export function openDatabase(file: string): Db {
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }
+  addMissingColumns(db);
   return db;
 }
 

@@ -6,6 +6,7 @@ import type { Db } from '../db';
 import { allowGuest, ok, requireUser, signedInUser, type ApiContext, type ApiEnv } from '../envelope';
 import { aiPluginList, ensureGaoshouData, type AiPluginRow } from './gaoshou';
 import { ensureTalkTables } from './talk';
+import { maskedClaim } from './appstore-mask';
 
 /** Course cases sent with the home data; the page shows the first four. */
 const HOME_ARTICLES = 6;
@@ -220,7 +221,8 @@ function appstoreActivity(db: Db, userId: number): AppstoreActivityData {
     activity_time: row?.activity_time ?? '',
     remark: row?.remark ?? '',
     remark2: row?.remark2 ?? '',
-    record: record ?? null,
+    // the owner sees the payment account and name masked, never in full
+    record: record ? maskedClaim(record) : null,
   };
 }
 
