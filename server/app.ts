@@ -31,6 +31,7 @@ import { wanfaRoutes } from './routes/wanfa';
 import { homeRoutes } from './routes/home';
 import { articleRoutes } from './routes/article';
 import { voiceRoutes } from './routes/voice';
+import { personaKeyboardRoutes, personaKeyUserRoutes, personaTalkRoutes } from './routes/personas';
 import { huaweiSignInRoutes } from './routes/huawei-sign-in';
 import { noticesRoutes } from './routes/notices';
 import { feedbackRoutes } from './routes/feedback';
@@ -94,6 +95,9 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   app.route('/Api/Keyboard', keyboardDataRoutes(db));
   app.route('/Api/Talk', customStyleRoutes(db));
   app.route('/Api/KeyUser', keyUserRoutes(db));
+  app.route('/Api/Keyboard', personaKeyboardRoutes(db));
+  app.route('/Api/KeyUser', personaKeyUserRoutes({ db, engine, now }));
+  app.route('/Api/Talk', personaTalkRoutes(db));
   app.route('/Api/Sc', switchRoutes());
   app.route('/Api/Upload', uploadRoutes({ db, uploadDir: files.uploadDir, now }));
   app.route('/Api/Ai', aiRoutes({ db, now }));

@@ -5,6 +5,7 @@ import { openDatabase, seedUser } from '../db';
 import { createScriptedEngine } from '../engine/scripted';
 import { TEST_NOW, TEST_SETTINGS, scratchDir } from '../test-client';
 import { ANSWER_LIFETIME_SECONDS, MAX_PROMPT_CHARS } from './ai';
+import { addCustomStyle } from './app-data';
 
 /** The stand-in server with a clock the test moves. */
 function aiServer() {
@@ -48,10 +49,11 @@ describe('/Api/Ai/chat_post', () => {
   it('keeps the question for its asker and answers a random id', async () => {
     const server = aiServer();
     const { userId, token } = seedUser(server.db);
-    const id = await server.ask({ role_code: 'zidingyirenshe', prompt: ' 你好呀 ', custom_id: 5 }, token);
+    const customId = addCustomStyle(server.db, userId, { title: '甜心' }, TEST_NOW);
+    const id = await server.ask({ role_code: 'zidingyirenshe', prompt: ' 你好呀 ', custom_id: customId }, token);
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(server.db.prepare('SELECT user_id, role_code, prompt, custom_id, user_input, expires_at FROM ai_answers').get()).toEqual({
-      user_id: userId, role_code: 'zidingyirenshe', prompt: '你好呀', custom_id: 5, user_input: 1, expires_at: TEST_NOW + 600,
+      user_id: userId, role_code: 'zidingyirenshe', prompt: '你好呀', custom_id: customId, user_input: 1, expires_at: TEST_NOW + 600,
     });
   });
 

@@ -6,6 +6,7 @@ import { Hono } from 'hono';
 import type { ChatFile, ChatPostReply } from '../../src/common/ai-wire';
 import type { Db } from '../db';
 import { allowGuest, fail, fieldInt, fieldText, ok, type ApiEnv, type Fields } from '../envelope';
+import { ownsCustomPersona } from './personas';
 
 export const ANSWER_LIFETIME_SECONDS = 600;
 export const MAX_PROMPT_CHARS = 4000;
@@ -155,6 +156,7 @@ export function aiRoutes({ db, now }: AiDeps): Hono<ApiEnv> {
     const customId = fieldText(fields, 'custom_id').trim() === '' ? 0 : fieldInt(fields, 'custom_id');
     if (customId === null || customId < 0) return fail(c, '人设参数不正确');
     if (customId > 0 && !user) return fail(c, '请先登录后再使用自定义人设');
+    if (customId > 0 && user && !ownsCustomPersona(db, user.id, customId)) return fail(c, '人设不存在');
     const deviceId = fieldText(fields, 'device_id').trim().slice(0, MAX_DEVICE_ID_CHARS);
     if (!user && deviceId === '') return fail(c, '缺少设备信息，请重启应用后再试');
     const files = readFiles(db, fields, user?.id ?? null);

@@ -1,5 +1,5 @@
-// Seed content of the app's start-up data: pick lists of the persona wizard, market categories,
-// phrase-collection categories, opening-line categories and the phrase tools.
+// Seed content of the app's start-up data: pick lists of the persona wizard, phrase-collection
+// categories, opening-line categories and the phrase tools.
 
 export interface PickItem {
   title: string;
@@ -75,16 +75,6 @@ export const SEED_HOT_TOPICS: { id: number; title: string; icon: string }[][] = 
     { id: 9, title: '相亲聊天', icon: '☕' },
     { id: 10, title: '挽回感情', icon: '🔁' },
   ],
-];
-
-/** Categories of the persona market. */
-export const SEED_STYLE_TYPES: { id: number; title: string }[] = [
-  { id: 1, title: '热门' },
-  { id: 2, title: '恋爱' },
-  { id: 3, title: '搞笑' },
-  { id: 4, title: '文艺' },
-  { id: 5, title: '职场' },
-  { id: 6, title: '治愈' },
 ];
 
 /** Categories of the phrase collections. */

@@ -8,9 +8,10 @@ import {
 } from '../envelope';
 import { ensureNewerVideos, newerVideoList } from './newer-video';
 import { ensureTalkTables } from './talk';
+import { keyboardPicks, marketCategories } from './persona-picks';
 import {
   SEED_CAREERS, SEED_HOBBIES, SEED_HOT_TOPICS, SEED_LIAOJU_CATES, SEED_PHRASE_TOOLS, SEED_PROLOGUE_CATES,
-  SEED_STYLE_TYPES, SEED_TARGETS, SEED_TRAITS, SERVICE_NUMBER, USER_TOTAL_BASE,
+  SEED_TARGETS, SEED_TRAITS, SERVICE_NUMBER, USER_TOTAL_BASE,
 } from './app-data-seed';
 
 const TABLES = `
@@ -151,7 +152,7 @@ export function keyboardDataRoutes(db: Db): Hono<ApiEnv> {
       hobby_list: SEED_HOBBIES,
       trait_list: SEED_TRAITS,
       keyboard_list: keyboardStyles(db, requestGender(c)),
-      style_type: SEED_STYLE_TYPES,
+      style_type: marketCategories(),
       liaoju_cates: SEED_LIAOJU_CATES,
       kefu_qq: SERVICE_NUMBER,
       newer_video: newerVideoList(db),
@@ -183,7 +184,13 @@ export function indexDataRoutes(db: Db, now: () => number): Hono<ApiEnv> {
   ensureAppDataTables(db);
   const routes = new Hono<ApiEnv>();
 
-  routes.on(['GET', 'POST'], '/ai_style_v2', allowGuest, (c) => ok(c, keyboardStyles(db, requestGender(c))));
+  // the personas a user picked in the first-run set-up lead their default list
+  routes.on(['GET', 'POST'], '/ai_style_v2', allowGuest, (c) => {
+    const gender = requestGender(c);
+    const picks = c.var.user ? keyboardPicks(db, c.var.user.id, gender) : [];
+    const picked = new Set(picks.map((p) => p.id));
+    return ok(c, [...picks, ...keyboardStyles(db, gender).filter((s) => !picked.has(s.id))]);
+  });
 
   // One install id per device: a repeated report gives the id the device already has.
   routes.on(['GET', 'POST'], '/activate', allowGuest, (c) => {

@@ -10,6 +10,7 @@ import { faultSwitches, type FaultSwitches, type StreamScript } from '../faults'
 import { findAnswer, isOwnedBy, type Answer } from './ai';
 import { readAiSetting } from './talk';
 import { recordGeneration } from './phrase-gen';
+import { customPersonaStyle } from './personas';
 
 const RECORD_SEPARATOR = '/##/';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
@@ -29,9 +30,11 @@ export interface TalkAiDeps extends EnvelopeDeps {
 function replySettingsOf(db: Db, answer: Answer): Pick<ReplyRequest, 'style' | 'intimacy' | 'relationship'> {
   if (answer.userId === null) return {};
   const setting = readAiSetting(db, answer.userId);
-  const style: ReplyStyle | undefined = setting.chat_style_title
+  // a question in one of the asker's own personas is answered the way that persona was described
+  const own = answer.customId > 0 ? customPersonaStyle(db, answer.userId, answer.customId) : null;
+  const style: ReplyStyle | undefined = own ?? (setting.chat_style_title
     ? { title: setting.chat_style_title, value: setting.chat_style_value || undefined }
-    : undefined;
+    : undefined);
   return { style, intimacy: setting.intimacy, relationship: setting.emottion || undefined };
 }
 
