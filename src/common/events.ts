@@ -70,6 +70,11 @@ export interface AppEvents {
   custom_trait_event: ValuePayload<string>;
   custom_hobby_event: ValuePayload<string>;
   custom_carreer_event: ValuePayload<string>;
+  custom_update_title: ValuePayload<string>;
+  custom_update_nickname: ValuePayload<string>;
+  custom_update_career: ValuePayload<string>;
+  custom_update_hobby: ValuePayload<string>;
+  custom_update_trait: ValuePayload<string>;
 
   // replies and the tutor
   select_chat_style_event: StyleChosen;
