@@ -19,6 +19,11 @@ export interface StyleChosen {
   custom_id?: number;
 }
 
+export interface SceneChosen {
+  scene_id: number | string;
+  scene_title: string;
+}
+
 export interface HarmonyDialogRequest {
   name: string;
   context?: Record<string, unknown>;
@@ -92,7 +97,7 @@ export interface AppEvents {
   two_step_event: Empty;
   two_step_event2: Empty;
   gaoshou_step_event: { step: number };
-  select_scene_event: { scene_id: number | string; scene_title: string };
+  select_scene_event: SceneChosen;
   goto_open_float: Empty;
   export_command_event: Empty;
   confirm_add_event: Empty;

@@ -12,13 +12,13 @@ export interface StreamHost {
 }
 
 export interface OwnStream {
-  /** Streams answer `id` ("json" records); `onFail` hears a failure of the request itself. */
+  /** Streams answer `id` (in the stream's format); `onFail` hears a failure of the request itself. */
   start(id: string, onEvent: (event: StreamEvent) => void, onFail: () => void): void;
   /** Ends the page's stream: nothing more of it arrives, and the app's stream closes if it is this one. */
   stop(): void;
 }
 
-export function createOwnStream(host: StreamHost, url: () => string): OwnStream {
+export function createOwnStream(host: StreamHost, url: () => string, format: StreamFormat = 'json'): OwnStream {
   let seq = 0;
   let own: StreamCallback | null = null;
 
@@ -30,7 +30,7 @@ export function createOwnStream(host: StreamHost, url: () => string): OwnStream 
       };
       host.ws_msg(url(), id, own, () => {
         if (mine === seq) onFail();
-      }, 'json');
+      }, format);
     },
     stop() {
       seq++;

@@ -299,9 +299,23 @@ export class PageScope {
     else toastText(text);
   }
 
+  /** A reply with another code than 0 is a failure too: its text is shown and handed back. */
   upload(filePath: string, type: UploadType): Promise<UploadOutcome> {
     return new Promise((resolve) => {
-      apiUpload((reply) => resolve({ ok: true, data: reply.data }), filePath, type, (failure) => resolve({ ok: false, failure }));
+      apiUpload(
+        (reply) => {
+          if (reply.code === 0) {
+            resolve({ ok: true, data: reply.data });
+            return;
+          }
+          const message = replyText(reply);
+          if (message) toastText(message);
+          resolve({ ok: false, failure: { reason: 'message', message } });
+        },
+        filePath,
+        type,
+        (failure) => resolve({ ok: false, failure }),
+      );
     });
   }
 

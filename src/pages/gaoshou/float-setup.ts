@@ -5,7 +5,7 @@ import { getSystemInfo } from '@/runtime';
 import { back, openExternalUrl, storageSet } from '@/common/common';
 import type { TalvanePlugin } from '@/natives/contracts';
 import { App } from '@/App';
-import type { MediaControl } from './media-player';
+import type { MediaControl } from '@/components/gaoshou/media-player';
 
 export const GUIDE_AUDIO = '/static/audio/kaiqixuanfuqiu_android.wav';
 

@@ -6,7 +6,7 @@ import { $emit, $off, $on, navigateBack, openURL, requireNativePlugin } from '@/
 import { back, goto, openExternalUrl, storageGet, storageSet, toastText } from '@/common/common';
 import { ORVIK_OCR, type OrvikOcrPlugin } from '@/natives/orvikOcr/contract';
 import { platformFileUrl } from '@/natives/platform-paths';
-import type { MediaControl } from './media-player';
+import type { MediaControl } from '@/components/gaoshou/media-player';
 
 export const ShortcutEvents = {
   exportCommand: 'export_command_event',

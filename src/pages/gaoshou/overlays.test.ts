@@ -1,22 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $on, answerPermissionDialog, navigateTo, pressBack, setPhotoLibraryAuthorization, storageGet, switchTab } from '@/runtime';
+import { answerPermissionDialog, navigateTo, pressBack, setPhotoLibraryAuthorization, storageGet, switchTab } from '@/runtime';
+import { on } from '@/common/events';
 import { createAppTestRuntime } from '@/testing/app';
 import type { TestRuntime } from '@/testing/runtime';
 import type { OsName } from '@/runtime/device';
 import { initialChoice } from './change-scene';
-import { firstStep } from './step-two';
+import { firstStep } from '@/components/gaoshou/step-two';
 
 let rt: TestRuntime;
 let heard: string[];
 
-const EVENTS = ['one_step_event', 'two_step_event', 'two_step_event2', 'select_scene_event', 'check_photo_permission_event'];
+const EVENTS = ['one_step_event', 'two_step_event', 'two_step_event2', 'select_scene_event', 'check_photo_permission_event'] as const;
 
 async function open(url: string, storage: Record<string, unknown> = {}, os: OsName = 'android'): Promise<void> {
   rt = await createAppTestRuntime({ os, storage });
   heard = [];
   // listeners note which page was on top when the event came: the dialog must be gone by then
-  for (const name of EVENTS) $on(name, (p) => heard.push(`${name}@${rt.top().route}${p && Object.keys(p).length ? JSON.stringify(p) : ''}`));
+  for (const name of EVENTS) on(name, (p: object) => heard.push(`${name}@${rt.top().route}${p && Object.keys(p).length ? JSON.stringify(p) : ''}`));
   await switchTab({ url: '/pages/me/index' });
   await navigateTo({ url });
   await rt.ready();

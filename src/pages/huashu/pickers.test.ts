@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $emit, $on, navigateTo, pressBack, storageGet, storageSet } from '@/runtime';
+import { navigateTo, pressBack, storageGet, storageSet } from '@/runtime';
+import { emit, on } from '@/common/events';
 import { decryptText } from '@/common/cipher';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
-import { tutorQuestion } from './pickers';
+import { tutorQuestion } from '@/components/dialog/copy-dialog';
 
 let rt: TestRuntime | undefined;
 afterEach(() => {
@@ -57,7 +58,7 @@ describe('the chat-mode picker', () => {
     const server = createTestServer();
     const heard = vi.fn();
     const r = await open(server, '/pages/huashu/ai_model?chat_model=3');
-    $on('select_chat_model_event', heard);
+    on('select_chat_model_event', heard);
     expect(texts('mode-entry').map((t) => t.replace(/\s+/g, ''))).toEqual(['帮回模式AI帮您回复', '润色模式AI帮您润色✓', '情感模式老师情感答疑']);
 
     pressBack();
@@ -74,7 +75,7 @@ describe('the chat-mode picker', () => {
     const server = createTestServer();
     const heard = vi.fn();
     const r = await open(server, '/pages/huashu/ai_model?chat_model=1');
-    $on('select_chat_model_event', heard);
+    on('select_chat_model_event', heard);
     await tap('mode-close');
     await until(() => r.routes().at(-1) === 'pages/home/index', 'the picker closed');
     expect(heard).not.toHaveBeenCalled();
@@ -87,7 +88,7 @@ describe('the style picker', () => {
     const server = createTestServer();
     const heard = vi.fn();
     const r = await open(server, '/pages/huashu/ai_style', { new_my_styles_1: STYLES, custom_id: 5 });
-    $on('select_chat_style_event', heard);
+    on('select_chat_style_event', heard);
     await until(() => all('style-entry').length === 3, 'the styles');
     expect(texts('style-entry')).toEqual(['😊 温柔体贴热', '😄 幽默风趣', '🦊 我的人设']);
 
@@ -106,7 +107,7 @@ describe('the style picker', () => {
     await open(server, '/pages/huashu/ai_style', { new_my_styles_1: STYLES });
     await until(() => all('style-entry').length === 3, 'the styles');
     storageSet('new_my_styles_1', [STYLES[2]]);
-    $emit('save_keyboard_event', {});
+    emit('save_keyboard_event', {});
     await until(() => all('style-entry').length === 1, 'the new order');
     await tap('style-entry');
     expect(storageGet('custom_id')).toBe(12);

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $emit, $on, navigateTo, saveFile, storageGet, storageSet, useFilePicker } from '@/runtime';
+import { navigateTo, saveFile, storageGet, storageSet, useFilePicker } from '@/runtime';
+import { emit, on } from '@/common/events';
 import { decryptText } from '@/common/cipher';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
-import { currentScene, pluginsOfScene, type AiPlugin } from './wanfa';
+import { currentScene, pluginsOfScene, type AiPlugin } from '@/common/plugins';
 
 let rt: TestRuntime | undefined;
 afterEach(() => {
@@ -94,7 +95,7 @@ describe('plug-in list page', () => {
     all('wanfa-main')[0].click();
     await rt!.settle();
     expect(rt!.top().route).toBe('pages/wanfa/index');
-    $emit('select_scene_event', { scene_id: 2, scene_title: '职场沟通' });
+    emit('select_scene_event', { scene_id: 2, scene_title: '职场沟通' });
     await rt!.settle();
     expect(all('wanfa-plugin')).toHaveLength(1);
   });
@@ -112,7 +113,7 @@ describe('plug-in list page', () => {
     const server = createTestServer();
     const shown: unknown[] = [];
     await open(server, '/pages/wanfa/index', { wanfa_list: [plugin(5, 1)], scene_id: 1 }, 'harmonyos');
-    $on('showHarmonyDialog', (p: unknown) => shown.push(p));
+    on('showHarmonyDialog', (p: unknown) => shown.push(p));
     all('wanfa-plugin')[0].click();
     await rt!.settle();
     expect(shown).toEqual([{ name: 'upload_dialog', context: expect.objectContaining({ id: 5 }) }]);
@@ -169,5 +170,32 @@ describe('plug-in result page', () => {
     expect(all('result-answer')[0].textContent?.length).toBeGreaterThan(0);
     expect(all('result-style')[0].textContent).toContain('高情商');
     expect(r.text()).toContain('以下内容由AI分析生成');
+  });
+
+  it('a failed upload ends with a message and the page usable again', async () => {
+    const server = createTestServer();
+    server.fault('/Api/Upload/file', { status: 500 });
+    const picture = saveFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'compressed', 'jpg');
+    const r = await open(server, '/pages/wanfa/result', { cur_wanfa: plugin(11, 1), wanfa_pic: picture });
+    await until(() => all('result-failed').length === 1, 'the failed bar');
+    expect(r.toasts()).toContain('服务器繁忙，请稍后再试');
+    expect(all('result-notice')[0].textContent).toBe('图片上传失败，请点“再来一张”重新上传');
+    expect(all('result-progress')).toHaveLength(0);
+    all('result-another')[0].click();
+    await r.ready();
+    expect(r.top().route).toBe('pages/wanfa/upload_dialog');
+  });
+
+  it('a refused question shows the server\'s message and the page can analyse again', async () => {
+    const server = createTestServer();
+    server.fault('/Api/Ai/chat_post', { code: 1, data: '图片不合规，请换一张' });
+    const picture = saveFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'compressed', 'jpg');
+    const r = await open(server, '/pages/wanfa/result', { cur_wanfa: plugin(11, 1), wanfa_pic: picture });
+    await until(() => all('result-failed').length === 1 && all('result-foot').length === 1, 'the failed bar and the bottom bar');
+    expect(all('result-answer')[0].textContent?.trim()).toBe('图片不合规，请换一张');
+    expect(all('result-progress')).toHaveLength(0);
+    all('result-redo')[0].click();
+    await until(() => posted(server, '/Api/Ai/chat_post').length === 2, 'the second question');
+    expect(r.top().route).toBe('pages/wanfa/result');
   });
 });
