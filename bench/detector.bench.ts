@@ -2,8 +2,8 @@
 // connected-component labelling of the same pixels.
 // Run: npx tsx bench/detector.bench.ts [--runs 15]
 import type { RgbaPixels } from '@/runtime/canvas';
-import { RECOGNITION_PAGE_CONSTANTS, detectBubbles, type DetectorConstants } from '@/pages/gaoshou/detector';
-import type { BubbleSide, ClassifiedBox } from '@/pages/gaoshou/bubbles';
+import { RECOGNITION_PAGE_CONSTANTS, detectBubbles, type DetectorConstants } from '@/common/bubbles/detector';
+import type { BubbleSide, ClassifiedBox } from '@/common/bubbles/bubbles';
 
 // ---- a tiny rasteriser: anti-aliased rectangles and rounded rectangles, alpha blended ----------
 

@@ -9,8 +9,8 @@ import {
   addToHistory, bubblesKey, clearReplies, deepPromptKey, readHistory, removeFromHistory, screenshotDigest,
   storedDeepAnalysis, storedReplies, storedSceneId, type ScreenshotRecord, type ScreenshotReply,
 } from '@/app/screenshot-keys';
-import type { BubbleRegion, ClassifiedBox } from './bubbles';
-import { canvasSizeFor } from './detector-canvas';
+import type { BubbleRegion, ClassifiedBox } from '@/common/bubbles/bubbles';
+import { canvasSizeFor } from '@/common/bubbles/detector-canvas';
 import { createScreenshotReplies, type ReplyServices } from './screenshot-replies';
 
 export const SAMPLE_PICTURE = '/static/gaoshou/changjing/lianai1.jpg';

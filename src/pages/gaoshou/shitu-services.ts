@@ -13,8 +13,8 @@ import { initHighLight, md } from '@/common/markdown';
 import { ORVIK_OCR, type OrvikOcrPlugin } from '@/natives/orvikOcr/contract';
 import { toAbsolutePath } from '@/natives/orvikOcr/paths';
 import { App, AppState } from '@/App';
-import { RECOGNITION_PAGE_CONSTANTS, detectBubbles } from './detector';
-import { RECOGNITION_PAGE_READING, drawRegions, readBubbles } from './detector-canvas';
+import { RECOGNITION_PAGE_CONSTANTS, detectBubbles } from '@/common/bubbles/detector';
+import { RECOGNITION_PAGE_READING, drawRegions, readBubbles } from '@/common/bubbles/detector-canvas';
 import type { ShituServices } from './shitu-page';
 
 async function pictureBlob(path: string): Promise<Blob | string> {

@@ -6,7 +6,7 @@ import type { ApiCallback } from '@/common/request';
 import type { StreamCallback } from '@/common/ai';
 import type { Question } from '@/common/ai-question';
 import type { KeyboardStyle } from '@/App';
-import type { BubbleRegion, ClassifiedBox } from './bubbles';
+import type { BubbleRegion, ClassifiedBox } from '@/common/bubbles/bubbles';
 import type { ShituServices } from './shitu-page';
 
 export interface SentRequest {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Canvas2D, CanvasPicture, RgbaPixels } from '@/runtime/canvas';
 import type { OcrRequest, OrvikOcrPlugin } from '@/natives/orvikOcr/contract';
 import { decodePng } from '@/natives/orvikOcr/fixtures/png';
-import { TEST_PAGE_CONSTANTS, detectBubbles } from '@/pages/gaoshou/detector';
+import { TEST_PAGE_CONSTANTS, detectBubbles } from '@/common/bubbles/detector';
 import type { ExpectedResult } from './fixtures/make-test-picture';
 import { TEST_PICTURE, bubbleToast, createOcrTestPage, type OcrTestPageDeps } from './ocr-test';
 

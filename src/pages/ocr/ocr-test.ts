@@ -1,9 +1,9 @@
 // The detector test page: the bubble detector with the test constants on a picture shipped with
 // the app, announcing every read bubble in a toast.
 import type { Canvas2D, CanvasPicture } from '@/runtime/canvas';
-import type { BubbleRegion } from '@/pages/gaoshou/bubbles';
-import { TEST_PAGE_CONSTANTS, detectBubbles } from '@/pages/gaoshou/detector';
-import { TEST_PAGE_READING, canvasSizeFor, readBubbles, type CanvasSize, type ReadingContext } from '@/pages/gaoshou/detector-canvas';
+import type { BubbleRegion } from '@/common/bubbles/bubbles';
+import { TEST_PAGE_CONSTANTS, detectBubbles } from '@/common/bubbles/detector';
+import { TEST_PAGE_READING, canvasSizeFor, readBubbles, type CanvasSize, type ReadingContext } from '@/common/bubbles/detector-canvas';
 
 export const TEST_PICTURE = '/static/ocr/test_text.jpg';
 
