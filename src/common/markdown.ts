@@ -107,6 +107,16 @@ export function md(text: string): string {
   return stream.convert(text);
 }
 
+/**
+ * The pieces `html` is made of when it is what `md` last gave for one of the answers it keeps: the
+ * sanitised HTML of its runs of blocks, which together are `html`, each but the last made of whole
+ * elements. A view that shows them one by one keeps the nodes of the pieces that did not change.
+ * Undefined for any other text.
+ */
+export function mdPieces(html: string): readonly string[] | undefined {
+  return streams.find((stream) => stream.gave(html))?.pieces();
+}
+
 // ---- Blocks --------------------------------------------------------------------------------
 
 /** A top-level token of the last converted text. */
@@ -272,6 +282,7 @@ const KEPT_TAG = new RegExp(String.raw`^<(?:/?(?:${PLAIN_ELEMENTS})|/a|br|hr`
   + `|a href="${WEB_ADDRESS}"(?: title="${ATTRIBUTE_TEXT}")?|img src="${WEB_ADDRESS}" alt="${ATTRIBUTE_TEXT}"(?: title="${ATTRIBUTE_TEXT}")?)>$`);
 const VOID_TAG = /^<(?:br|hr|input|img)[\s>]/;
 /** Characters the parser or the serialiser change, and references other than marked's five. */
+// eslint-disable-next-line no-control-regex -- the parser replaces NUL, so it has to be found
 const CHANGED_TEXT = /[<>\u0000\r\u00a0]|&(?!(?:amp|lt|gt|quot|#39);)|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 /** Deeper nesting is left to the sanitiser: browsers' parsers flatten very deep trees. */
 const MAX_DEPTH = 200;
@@ -323,9 +334,20 @@ class MarkdownStream {
   private linksKey = '{}';
   private output = '';
   private readonly highlighted = new Map<string, string>();
+  private piecesOfOutput: readonly string[] | undefined;
 
   continues(text: string): boolean {
     return this.raw !== '' && beginsWith(text, this.raw);
+  }
+
+  gave(html: string): boolean {
+    return this.raw !== '' && this.output === html;
+  }
+
+  /** `output` as the sanitised units it was joined from (one piece after a whole conversion). */
+  pieces(): readonly string[] {
+    this.piecesOfOutput ??= this.units.length > 0 ? this.units.map((unit) => unit.safe) : [this.output];
+    return this.piecesOfOutput;
   }
 
   convert(raw: string): string {
@@ -342,6 +364,7 @@ class MarkdownStream {
     }
     this.raw = raw;
     this.text = text;
+    this.piecesOfOutput = undefined;
     return this.output;
   }
 
@@ -354,6 +377,7 @@ class MarkdownStream {
     this.units = [];
     this.linksKey = '{}';
     this.output = '';
+    this.piecesOfOutput = undefined;
     this.highlighted.clear();
   }
 

@@ -20,6 +20,8 @@ export { enterForeground, enterBackground, isForeground } from './lifecycle';
 export type { AppHooks } from './lifecycle';
 export { bootBrowserDevice, exposeSimulatorHandle } from './browser-boot';
 export * from './layout';
+export * from './frames';
+export * from './html-pieces';
 export * from './files';
 export * from './canvas';
 export * from './simulator';

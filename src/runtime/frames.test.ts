@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestRuntime, type TestRuntime } from '@/testing/runtime';
+import { echoPage, tinyConfig, tinyTable } from '@/testing/fixtures';
+import { FIRST_SCREEN_WAIT_MS, afterFirstScreen, nextFrame } from '@/runtime';
+
+let rt: TestRuntime | undefined;
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  rt?.unmount();
+  rt = undefined;
+  vi.useRealTimers();
+});
+
+/** A runtime whose entry page loads when `release` is called. */
+async function startWithSlowPage(): Promise<{ release(): void }> {
+  let release = (): void => undefined;
+  const loaded = new Promise<void>((resolve) => (release = resolve));
+  rt = await createTestRuntime({
+    pageConfig: tinyConfig(),
+    pageTable: tinyTable,
+    loadPage: (name) => loaded.then(() => echoPage(name)),
+  });
+  return { release };
+}
+
+describe('nextFrame', () => {
+  it('runs with the next frame unless cancelled', async () => {
+    const ran: string[] = [];
+    nextFrame(() => ran.push('a'));
+    const cancel = nextFrame(() => ran.push('b'));
+    cancel();
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(ran).toEqual(['a']);
+  });
+});
+
+describe('afterFirstScreen', () => {
+  it('waits until the page the app opened on is up and drawn', async () => {
+    const page = await startWithSlowPage();
+    const ran: number[] = [];
+    afterFirstScreen(() => ran.push(Date.now()));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ran).toEqual([]);
+    page.release();
+    await rt?.ready();
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(ran).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
+    expect(ran).toHaveLength(1);
+  });
+
+  it('waits no longer than its limit for a page that never comes', async () => {
+    await startWithSlowPage();
+    let ran = 0;
+    afterFirstScreen(() => ran++);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+    expect(ran).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toBe(1);
+  });
+});
