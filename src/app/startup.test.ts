@@ -11,6 +11,8 @@ import { START_TIMERS } from './startup';
 import { createBed, drainTasks, type AppTestBed, type BedOptions } from './test-kit';
 
 const NOW = 1_760_000_000;
+/** One frame and the task after it. */
+const FRAME_MS = 20;
 
 let bed: AppTestBed | null = null;
 let shows: number;
@@ -28,6 +30,13 @@ async function launch(options: BedOptions = {}): Promise<AppTestBed> {
   });
   await drainTasks();
   return bed;
+}
+
+/** Lets the first page load and a frame be drawn: the start routine's requests and device reads wait for that. */
+async function firstScreenDrawn(b: AppTestBed): Promise<void> {
+  await b.rt.ready();
+  await vi.advanceTimersByTimeAsync(FRAME_MS);
+  await b.drain();
 }
 
 type EchoReply = { status: number; body: unknown } | 'fail';
@@ -126,13 +135,26 @@ describe('the start routine', () => {
     expect(b.count('/Api/Index/activate')).toBe(1);
   });
 
-  it('signed in loads the user at once; signed out runs the one-click pre-login', async () => {
+  it('sends none of its requests before the first screen is drawn, and each once after', async () => {
+    const b = await launch({ os: 'ios', storage: { agree_privacy: 1 }, stored: (server) => ({ token: server.signIn().token }) });
+    await b.rt.ready();
+    await b.drain();
+    // the home tab's own data goes first
+    expect(b.paths()).toEqual(['/Api/Index/index']);
+    await firstScreenDrawn(b);
+    for (const path of ['/Api/Keyboard/config', '/Api/User/info']) expect(b.count(path), path).toBe(1);
+    expect(storageGet('idfa')).toBe(getDevice().advertisingId);
+  });
+
+  it('signed in loads the user with the first screen; signed out runs the one-click pre-login', async () => {
     const signedOut = await launch({ os: 'android', storage: { agree_privacy: 1 } });
+    await firstScreenDrawn(signedOut);
     expect(signedOut.count('/Api/User/info')).toBe(0);
     expect(signedOut.count('/Carrier/prelogin')).toBe(1);
     signedOut.rt.unmount();
     bed = null;
     const b = await launch({ os: 'android', storage: { agree_privacy: 1 }, stored: (server) => ({ token: server.signIn().token }) });
+    await firstScreenDrawn(b);
     expect(b.count('/Api/User/info')).toBe(1);
     expect(b.count('/Carrier/prelogin')).toBe(0);
     expect(storageGet('uid')).not.toBe('');
@@ -146,20 +168,20 @@ describe('the start routine', () => {
   });
 
   it('on iOS stores the advertising identifier once and reads the network type', async () => {
-    await launch({ os: 'ios', storage: { agree_privacy: 1 } });
+    await firstScreenDrawn(await launch({ os: 'ios', storage: { agree_privacy: 1 } }));
     expect(storageGet('idfa')).toBe(getDevice().advertisingId);
     expect(AppState.connection_type).toBe('wifi');
   });
 
   it('on Android stores the Android ID and the OAID', async () => {
-    await launch({ os: 'android', storage: { agree_privacy: 1 } });
+    await firstScreenDrawn(await launch({ os: 'android', storage: { agree_privacy: 1 } }));
     expect(storageGet('android_id')).toMatch(/^[0-9a-f]{16}$/);
     expect(storageGet('oaid')).not.toBe('');
     expect(storageGet('device_name')).toBe('xiaomi');
   });
 
   it('on HarmonyOS stores the ODID and the AAID', async () => {
-    await launch({ os: 'harmonyos', storage: { agree_privacy: 1 } });
+    await firstScreenDrawn(await launch({ os: 'harmonyos', storage: { agree_privacy: 1 } }));
     expect(storageGet('odid')).not.toBe('');
     expect(storageGet('aaid')).not.toBe('');
   });
@@ -183,7 +205,7 @@ describe('the IPv6 probe', () => {
     ['an answer that is no record stores an empty text', { status: 502, body: '网关错误' }, ''],
     ['no answer keeps the stored address', 'fail', 'fe80::9'],
   ] as const)('%s', async (_name, reply, stored) => {
-    await launch({ os: 'ios', storage: { agree_privacy: 1, ipv6: 'fe80::9', idfa: '' }, fetch: withEcho(reply) });
+    await firstScreenDrawn(await launch({ os: 'ios', storage: { agree_privacy: 1, ipv6: 'fe80::9', idfa: '' }, fetch: withEcho(reply) }));
     expect(storageGet('ipv6')).toBe(stored);
   });
 });

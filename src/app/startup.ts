@@ -1,8 +1,9 @@
 // Launch: the consent gate, the listeners and the start routine with its identifier reads, timers
-// and IPv6 probe.
+// and IPv6 probe. What the first screen does not need (requests, device reads) waits until that
+// screen has been drawn.
 import {
-  $on, getDeviceAdvertisingInfo, getNetworkType, getSystemInfo, navigateTo, request, requireNativePlugin, storageGet, storageSet,
-  type LaunchOptions,
+  $on, afterFirstScreen, getDeviceAdvertisingInfo, getNetworkType, getSystemInfo, navigateTo, request, requireNativePlugin,
+  storageGet, storageSet, type LaunchOptions,
 } from '@/runtime';
 import { initApp, isApp, isEmptyValue, isLoggedIn, isPlainObject } from '@/common/common';
 import { getOaid } from '@/common/device-id';
@@ -29,6 +30,8 @@ export const START_TIMERS = {
 } as const;
 
 const timers: ReturnType<typeof setTimeout>[] = [];
+/** Counts launches, so that checks put off by an earlier launch of this process do not run. */
+let launches = 0;
 
 function ignore(): void {
   // the answer is stored where it is read
@@ -96,7 +99,33 @@ function scheduleTimers(): void {
   );
 }
 
-/** The start routine; no step waits for an answer of an earlier one. */
+/** The start routine's requests and device reads; no step waits for an answer of an earlier one. */
+function startChecks(): void {
+  const os = getSystemInfo().osName;
+  void getNetworkType().then((r) => (AppState.connection_type = r.networkType));
+
+  get_app_config().then(ignore, ignore);
+
+  if (isLoggedIn()) {
+    getUserInfo();
+    initPush();
+  } else if (isApp()) {
+    oneClickPreLogin(ignore);
+  }
+
+  if (os === 'android') readAndroidIdentifiers();
+  if (os === 'harmonyos') readHarmonyIdentifiers();
+  if (os === 'ios' && isApp() && isEmptyValue(storageGet('idfa'))) {
+    getDeviceAdvertisingInfo().then(
+      (info) => storageSet('idfa', info.idfa),
+      (e: unknown) => console.warn('advertising identifier unavailable', e),
+    );
+  }
+
+  probeIpv6();
+}
+
+/** The start routine: the app's state and timers at once, its checks once the first screen is drawn. */
 export function start(): void {
   const sys = getSystemInfo();
   AppState.safeArea = sys.safeArea;
@@ -113,28 +142,7 @@ export function start(): void {
   AppState.cdn_url = AppConfig.CDN_URL;
   AppState.api_url = AppConfig.baseUrl;
 
-  void getNetworkType().then((r) => (AppState.connection_type = r.networkType));
-
-  get_app_config().then(ignore, ignore);
-
-  if (isLoggedIn()) {
-    getUserInfo();
-    initPush();
-  } else if (isApp()) {
-    oneClickPreLogin(ignore);
-  }
-
   initApp();
-
-  if (sys.osName === 'android') readAndroidIdentifiers();
-  if (sys.osName === 'harmonyos') readHarmonyIdentifiers();
-  if (sys.osName === 'ios' && isApp() && isEmptyValue(storageGet('idfa'))) {
-    getDeviceAdvertisingInfo().then(
-      (info) => storageSet('idfa', info.idfa),
-      (e: unknown) => console.warn('advertising identifier unavailable', e),
-    );
-  }
-
   scheduleTimers();
 
   if (isApp()) {
@@ -142,7 +150,10 @@ export function start(): void {
     AppState.version_code = sys.appVersionCode;
   }
 
-  probeIpv6();
+  const launch = launches;
+  afterFirstScreen(() => {
+    if (launch === launches) startChecks();
+  });
 }
 
 function attachAccountListeners(): void {
@@ -174,6 +185,7 @@ function consentGate(): boolean {
 
 export function onLaunch(options: LaunchOptions): void {
   // a launch is a new process: nothing of an earlier run is kept in memory
+  launches++;
   stopStartTimers();
   resetAppState();
   initApp();
