@@ -38,7 +38,7 @@ export type ApiResult<T> =
 export interface RequestOptions {
   method?: 'POST' | 'GET';
   encrypt?: boolean;
-  /** Shows the loading overlay with this title until the request ends, however it ends. */
+  /** Shows the loading overlay with this title (it may be empty) until the request ends, however it ends. */
   busy?: string;
   busyMask?: boolean;
   /** Drops the answer when a newer request with the same key was sent meanwhile. */
@@ -263,10 +263,10 @@ export class PageScope {
 
   request<T = unknown>(path: string, data: Record<string, unknown> = {}, opts: RequestOptions = {}): Promise<ApiResult<T>> {
     const token = opts.latest ? this.latest(opts.latest) : null;
-    if (opts.busy) showLoading({ title: opts.busy, mask: opts.busyMask ?? false });
+    if (opts.busy !== undefined) showLoading({ title: opts.busy, mask: opts.busyMask ?? false });
     return new Promise<ApiResult<T>>((resolve) => {
       const end = (result: ApiResult<T>): void => {
-        if (opts.busy) hideLoading();
+        if (opts.busy !== undefined) hideLoading();
         if (token && !token.current) {
           resolve({ ok: false, kind: 'stale' });
           return;

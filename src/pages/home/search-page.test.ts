@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $emit, $on, getClipboardData, navigateTo, pressBack, storageGet, storageSet } from '@/runtime';
+import { getClipboardData, navigateTo, pressBack, storageGet, storageSet } from '@/runtime';
+import { emit, on } from '@/common/events';
 import { decryptText } from '@/common/cipher';
 import { App, createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
@@ -293,7 +294,7 @@ describe('the reply style', () => {
   it('only takes the style while nothing was searched', async () => {
     const server = createTestServer();
     const r = await openSearch(server, { stream: ANSWERED });
-    $emit('select_chat_style_event', { str: '🧸我的人设', title: '🧸我的人设', is_first: false, custom_id: 7 });
+    emit('select_chat_style_event', { str: '🧸我的人设', title: '🧸我的人设', is_first: false, custom_id: 7 });
     await r.settle();
     expect(posted(server, '/Api/Ai/chat_post')).toEqual([]);
 
@@ -310,7 +311,7 @@ describe('the reply style', () => {
     const r = await openSearch(server, { keyword: TIRED, stream: ANSWERED });
     await until(answerShown, 'the first answer');
 
-    $emit('select_chat_style_event', { str: '🧸我的人设', title: '🧸我的人设', is_first: false, custom_id: 7 });
+    emit('select_chat_style_event', { str: '🧸我的人设', title: '🧸我的人设', is_first: false, custom_id: 7 });
     await until(() => posted(server, '/Api/Ai/chat_post').length === 2 && answerShown(), 'the persona answer');
     expect(el('style-button')?.textContent).toContain('🧸我的人设');
 
@@ -318,7 +319,7 @@ describe('the reply style', () => {
     await until(() => posted(server, '/Api/Ai/chat_post').length === 3 && answerShown(), 'the deep answer');
 
     // a picker that sends no custom id leaves the page on a ready-made style
-    $emit('select_chat_style_event', { str: '😄幽默风趣', title: '😄幽默风趣', is_first: false });
+    emit('select_chat_style_event', { str: '😄幽默风趣', title: '😄幽默风趣', is_first: false });
     await until(() => posted(server, '/Api/Ai/chat_post').length === 4 && answerShown(), 'the plain answer');
 
     expect(posted(server, '/Api/Ai/chat_post').map((f) => [f.role_code, f.custom_id])).toEqual([
@@ -350,7 +351,7 @@ describe('the reply style', () => {
     const r = await openSearch(server, { keyword: TIRED, stream: ANSWERED });
     await until(answerShown, 'the first answer');
     const heard: unknown[] = [];
-    $on('select_chat_style_event', (payload: unknown) => heard.push(payload));
+    on('select_chat_style_event', (payload: unknown) => heard.push(payload));
 
     await tap('style-button');
     await until(() => all('style-entry').length > 1, 'the style list');
@@ -452,7 +453,7 @@ describe('copying', () => {
     const server = createTestServer();
     await openSearch(server, { keyword: TIRED, stream: ANSWERED, os: 'harmonyos' });
     const asked: unknown[] = [];
-    $on('showHarmonyDialog', (payload: unknown) => asked.push(payload));
+    on('showHarmonyDialog', (payload: unknown) => asked.push(payload));
     await until(answerShown, 'the answer');
     await tap('line-copy');
     await until(() => asked.length === 1, 'the notice request');

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $emit, navigateTo, pressBack } from '@/runtime';
+import { navigateTo, pressBack } from '@/runtime';
+import { emit } from '@/common/events';
 import { decryptText } from '@/common/cipher';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
@@ -257,7 +258,7 @@ describe('clearing, deleting and leaving', () => {
   it('empties its list when the tutor clears too', async () => {
     await openGen(createTestServer());
     await until(() => all('gen-record').length === 1, 'the welcome line');
-    $emit('clearAllChat');
+    emit('clearAllChat');
     await rt!.settle();
     expect(all('gen-record')).toHaveLength(0);
   });

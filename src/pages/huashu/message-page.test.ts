@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $emit, $on, navigateTo, pressBack, storageGet } from '@/runtime';
+import { navigateTo, pressBack, storageGet } from '@/runtime';
+import { emit, on } from '@/common/events';
 import { decryptText } from '@/common/cipher';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
@@ -259,12 +260,12 @@ describe('the stored history', () => {
     const heard = vi.fn();
     const { r, key } = await openTutor(server, { storage: { [historyKey(1)]: [entry(0, null, '旧的')] } });
     await until(() => all('tutor-answer').length === 1, 'the history');
-    $emit('clearAllChat');
+    emit('clearAllChat');
     await r.settle();
     expect(all('tutor-answer')).toHaveLength(0);
     expect(stored(key)).toHaveLength(1);
 
-    $on('clear_chat_history_event', heard);
+    on('clear_chat_history_event', heard);
     await tap('tutor-clear');
     expect(r.modal()?.content).toBe(TEXTS.clearContent);
     await r.answerModal(true);
@@ -294,7 +295,7 @@ describe('settings and modes', () => {
     const { storageSet } = await import('@/runtime');
     storageSet('chat_style_text', STYLE);
     storageSet('chat_style_value', STYLE);
-    $emit('select_chat_style_event', { str: STYLE, title: STYLE, is_first: false });
+    emit('select_chat_style_event', { str: STYLE, title: STYLE, is_first: false });
     await r.settle();
     expect(texts('notice')).toEqual([]);
     expect(el('style-control')?.textContent?.trim()).toBe(STYLE);
@@ -303,7 +304,7 @@ describe('settings and modes', () => {
     storageSet('chat_style_value', '😎霸道总裁');
     storageSet('qinmidu_remark', '热恋期 深入接触时期');
     storageSet('qinmidu', 80);
-    $emit('update_qinmidu_event', {});
+    emit('update_qinmidu_event', {});
     await r.settle();
     expect(texts('notice')).toEqual(['您的感情状态已更新为「😎霸道总裁」语气风格', '您的感情状态已更新为「热恋期 深入接触时期」']);
     expect(el('intimacy-control')?.textContent?.trim()).toBe('亲密度:80%');
@@ -315,11 +316,11 @@ describe('settings and modes', () => {
     const { r } = await openTutor(server);
     await until(() => posted(server, '/Api/Keyboard/role_config').length === 1, 'the role');
     await r.settle();
-    $emit('select_chat_model_event', { code: 1, is_first: false });
+    emit('select_chat_model_event', { code: 1, is_first: false });
     await r.settle();
     expect(posted(server, '/Api/Keyboard/role_config')).toHaveLength(1);
 
-    $emit('select_chat_model_event', { code: 3, is_first: false });
+    emit('select_chat_model_event', { code: 3, is_first: false });
     await until(() => all('tip').length > 0, 'the suggestions');
     expect(texts('notice')).toEqual(['已为您切换为「润色模式」']);
     expect(posted(server, '/Api/Keyboard/role_config')[1]).toMatchObject({ role_code: 'runsemoshi' });
@@ -334,7 +335,7 @@ describe('settings and modes', () => {
     const server = createTestServer();
     const asked = vi.fn();
     const { r } = await openTutor(server, { os: 'harmonyos', query: { chat_model: 2 } });
-    $on('showHarmonyDialog', asked);
+    on('showHarmonyDialog', asked);
     await tap('mode-control');
     await tap('style-control');
     expect(asked.mock.calls.map((c) => c[0])).toEqual([
