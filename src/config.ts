@@ -9,8 +9,44 @@ import { getDevice, type OsName } from '@/runtime/device';
 /** Where the stand-in server listens when no page origin is known (Node tests, tools). */
 const LOCAL_SERVER = 'http://127.0.0.1:8080/';
 
-function setting(name: string, fallback: string): string {
-  const value: unknown = ((import.meta.env ?? {}) as Record<string, unknown>)[name];
+/**
+ * Every build setting the app reads, each read by its own name: the build puts only these values
+ * into the bundle, never the whole set of VITE_ variables (which may hold anything of the
+ * machine that built it). A new setting gets its line here.
+ */
+const SETTINGS = {
+  VITE_REQUEST_SALT: () => import.meta.env.VITE_REQUEST_SALT,
+  VITE_CIPHER_PASSPHRASE: () => import.meta.env.VITE_CIPHER_PASSPHRASE,
+  VITE_API_BASE_URL: () => import.meta.env.VITE_API_BASE_URL,
+  VITE_CDN_BASE_URL: () => import.meta.env.VITE_CDN_BASE_URL,
+  VITE_WS_URL: () => import.meta.env.VITE_WS_URL,
+  VITE_IOS_PRIVACY_URL: () => import.meta.env.VITE_IOS_PRIVACY_URL,
+  VITE_IOS_AGREEMENT_URL: () => import.meta.env.VITE_IOS_AGREEMENT_URL,
+  VITE_APPSFLYER_KEY: () => import.meta.env.VITE_APPSFLYER_KEY,
+  VITE_HW_APPID: () => import.meta.env.VITE_HW_APPID,
+  VITE_IOS_APP_ID: () => import.meta.env.VITE_IOS_APP_ID,
+  VITE_ICP: () => import.meta.env.VITE_ICP,
+  VITE_JPUSH_KEY: () => import.meta.env.VITE_JPUSH_KEY,
+  VITE_IPV6_ECHO_URL: () => import.meta.env.VITE_IPV6_ECHO_URL,
+  VITE_KEYBOARD_DATA_GROUP_ID: () => import.meta.env.VITE_KEYBOARD_DATA_GROUP_ID,
+  VITE_CLOUD_LEXICON_MANIFEST_URL: () => import.meta.env.VITE_CLOUD_LEXICON_MANIFEST_URL,
+  VITE_STORE_REVIEW_URL: () => import.meta.env.VITE_STORE_REVIEW_URL,
+  VITE_HUAWEI_TERMS_URL: () => import.meta.env.VITE_HUAWEI_TERMS_URL,
+  VITE_ALGORITHM_FILING_NUMBER: () => import.meta.env.VITE_ALGORITHM_FILING_NUMBER,
+  VITE_ALGORITHM_FILING_LOOKUP_URL: () => import.meta.env.VITE_ALGORITHM_FILING_LOOKUP_URL,
+} satisfies Record<string, () => unknown>;
+
+export type SettingName = keyof typeof SETTINGS;
+
+/** A setting's value at the time of the call; `fallback` when it is unset or blank. */
+function setting(name: SettingName, fallback: string): string {
+  let value: unknown;
+  try {
+    value = SETTINGS[name]();
+  } catch {
+    // outside a Vite build or test run there is no import.meta.env at all
+    value = undefined;
+  }
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 

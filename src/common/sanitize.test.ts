@@ -59,3 +59,50 @@ describe('sanitizeHtml keeps what answers, articles and search results need', ()
     expect(sanitizeHtml(html)).toBe(reference.innerHTML);
   });
 });
+
+describe('sanitizeHtml keeps nothing that could take over the app', () => {
+  it.each([
+    ['a style sheet', '<style>.page{display:none}</style><p>答</p>', 'style'],
+    ['a style sheet inside svg', '<svg><style>*{opacity:0}</style></svg>', 'style'],
+    ['a form with its controls', '<form action="/Api/User/logout"><input name="pw" type="password"><textarea></textarea><select><option>1</option></select><button>提交</button></form>', 'form, input, textarea, select, option, button'],
+    ['controls outside a form', '<input type="text" value="请输入密码"><button formaction="https://evil.example">确定</button><label>名</label>', 'input, button, label'],
+    ['a fieldset and its output', '<fieldset><legend>x</legend><output>1</output><datalist><option>2</option></datalist></fieldset>', 'fieldset, legend, output, datalist, option'],
+  ])('%s', (_, html, gone) => {
+    const host = parse(html);
+    expect(host.querySelector(gone)).toBeNull();
+  });
+
+  it('keeps a list of ticked boxes, shown only', () => {
+    const host = parse('<ul><li><input type="checkbox" checked> 已完成</li><li><input type="CHECKBOX"> 未完成</li></ul>');
+    const boxes = [...host.querySelectorAll('input')];
+    expect(boxes).toHaveLength(2);
+    expect(boxes.every((box) => box.disabled && box.type === 'checkbox')).toBe(true);
+    // as written by the Markdown renderer, it comes out unchanged
+    const written = '<ul>\n<li><input checked="" disabled="" type="checkbox"> a</li>\n</ul>\n';
+    expect(sanitizeHtml(written)).toBe(written);
+  });
+
+  it.each([
+    ['a fragment', '<a href="#top">回到顶部</a>'],
+    ['a path of the app', '<a href="/pages/me/index">我的</a>'],
+    ['a relative address', '<a href="../x?y=1">别处</a>'],
+    ['an address without a scheme', '<a href="//evil.example/x">别处</a>'],
+    ['another scheme', '<a href="weixin://dl/chat">微信</a><a href="mailto:a@example.com">信</a><a href="tel:10086">电话</a>'],
+    ['an image map area', '<map name="m"><area shape="rect" coords="0,0,9,9" href="/pages/oauth/index"></map><img usemap="#m" src="https://cdn.example.com/a.png">'],
+    ['an svg link', '<svg><a href="#x" xlink:href="/pages/home/index"><text>x</text></a></svg>'],
+  ])('%s leads nowhere', (_, html) => {
+    const host = parse(html);
+    expect(host.querySelectorAll('a, area').length).toBeGreaterThan(0);
+    for (const link of host.querySelectorAll('a, area')) {
+      expect(link.getAttribute('href')).toBeNull();
+      expect(link.getAttribute('xlink:href')).toBeNull();
+    }
+  });
+
+  it('keeps a web address as written, without a target that could replace the app', () => {
+    expect(sanitizeHtml('<a href="https://example.com/a?b=1&amp;c=2" title="原文" target="_top">原文</a>')).toBe(
+      '<a href="https://example.com/a?b=1&amp;c=2" title="原文">原文</a>',
+    );
+    expect(sanitizeHtml('<a href=" HTTP://example.com/">x</a>')).toBe('<a href="HTTP://example.com/">x</a>');
+  });
+});
