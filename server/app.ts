@@ -31,6 +31,8 @@ import { wanfaRoutes } from './routes/wanfa';
 import { homeRoutes } from './routes/home';
 import { articleRoutes } from './routes/article';
 import { voiceRoutes } from './routes/voice';
+import { interestRoutes } from './routes/interest';
+import { xinliRoutes } from './routes/xinli';
 import { personaKeyboardRoutes, personaKeyUserRoutes, personaTalkRoutes } from './routes/personas';
 import { huaweiSignInRoutes } from './routes/huawei-sign-in';
 import { noticesRoutes } from './routes/notices';
@@ -114,6 +116,8 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   app.route('/Api/Index', wanfaRoutes(db, now));
   app.route('/Api', homeRoutes(db, now));
   app.route('/Api', articleRoutes(db, now));
+  app.route('/Api/Interest', interestRoutes({ db, engine }));
+  app.route('/Api/Xinli', xinliRoutes(db));
   app.route('/Api/User', feedbackRoutes(db, now));
   app.route('/Api/User', appstoreRoutes(db));
   app.route('/Api/Push', noticesRoutes(db, now));
