@@ -28,6 +28,9 @@ const ROOT = process.cwd();
 /** Elements holding text of their own, painted when their page is shown. */
 const APP_SHOWN = ['.page[data-route="pages/home/index"] [data-testid="home-today"]', 'nav.tabbar span'];
 const BARE_SHOWN = ['[data-testid="bare-page"] h1', '[data-testid="bare-page"] nav button'];
+/** The home tab's pictures on the first screen of a 390×844 phone (heading, banner, tools, shortcuts). */
+const APP_PICTURES = ['.home-tit', '.home-banner-pic', '.home-search-icon', '.home-tool-pic', '.home-shortcut-icon'];
+const APP_PICTURE_COUNT = 15;
 const HOME_DATA = '/Api/Index/index';
 
 interface Resource {
@@ -43,11 +46,15 @@ interface Resource {
 
 interface Trial {
   shownAt: number;
+  /** When the last of the first screen's pictures was painted (the app only). */
+  picturesAt?: number;
   resources: Resource[];
 }
 
 interface MeasuredWindow {
   __shownAt?: number;
+  /** Render times of the first screen's pictures painted so far. */
+  __picturesAt?: number[];
 }
 
 function trialsOption(): number {
@@ -85,10 +92,13 @@ function listen(fetch: (request: Request) => Response | Promise<Response>): Prom
 
 // Runs in the page before any of its scripts; a plain function body (see the OCR bench on helpers).
 // Each marked element gets an `elementtiming` name as soon as it exists; the browser then reports
-// when it was first painted (its render time). Shown is when the last of them was.
-function markShown(marks: string[]): void {
+// when it was first painted (its render time). Shown is when the last of them was; pictures are
+// timed apart, every element matching `pictures` once it is painted with its picture.
+function markShown({ marks, pictures }: { marks: string[]; pictures: string[] }): void {
+  const w = window as unknown as MeasuredWindow;
   const named = new Set<number>();
   const painted = new Map<string, number>();
+  let pictureCount = 0;
   const seen = new MutationObserver(() => {
     marks.forEach((selector, i) => {
       const el = named.has(i) ? null : document.querySelector(selector);
@@ -96,30 +106,36 @@ function markShown(marks: string[]): void {
       el.setAttribute('elementtiming', `shown-${i}`);
       named.add(i);
     });
-    if (named.size === marks.length) seen.disconnect();
+    for (const selector of pictures) {
+      for (const el of document.querySelectorAll(`${selector}:not([elementtiming])`)) el.setAttribute('elementtiming', `picture-${pictureCount++}`);
+    }
   });
   seen.observe(document, { childList: true, subtree: true });
+  w.__picturesAt = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceEntry[] & { identifier: string; renderTime: number; loadTime: number }[]) {
-      if (entry.identifier.startsWith('shown-')) painted.set(entry.identifier, entry.renderTime || entry.loadTime);
+      const at = entry.renderTime || entry.loadTime;
+      if (entry.identifier.startsWith('shown-')) painted.set(entry.identifier, at);
+      if (entry.identifier.startsWith('picture-')) w.__picturesAt?.push(at);
     }
-    if (painted.size === marks.length) (window as unknown as MeasuredWindow).__shownAt = Math.max(...painted.values());
+    if (painted.size === marks.length && w.__shownAt === undefined) w.__shownAt = Math.max(...painted.values());
   }).observe({ type: 'element', buffered: true });
 }
 
-async function trial(browser: Browser, url: string, selectors: string[], waitForData: boolean): Promise<Trial> {
+async function trial(browser: Browser, url: string, marks: string[], pictures: string[]): Promise<Trial> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     // the usage statement counts as accepted, as in the journeys
     await context.addInitScript(() => localStorage.setItem('kv:shengming', '{"v":1}'));
-    await context.addInitScript(markShown, selectors);
+    await context.addInitScript(markShown, { marks, pictures });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as MeasuredWindow).__shownAt !== undefined, null, { timeout: 30_000 });
-    if (waitForData) {
+    if (pictures.length > 0) {
+      await page.waitForFunction((count) => ((window as unknown as MeasuredWindow).__picturesAt?.length ?? 0) >= count, APP_PICTURE_COUNT, { timeout: 30_000 });
       await page.waitForFunction(
         (path) => performance.getEntriesByType('resource').some((e) => e.name.includes(path) && (e as PerformanceResourceTiming).responseEnd > 0),
         HOME_DATA,
@@ -128,6 +144,7 @@ async function trial(browser: Browser, url: string, selectors: string[], waitFor
     }
     return await page.evaluate(() => ({
       shownAt: (window as unknown as MeasuredWindow).__shownAt as number,
+      picturesAt: Math.max(...((window as unknown as MeasuredWindow).__picturesAt ?? [])),
       resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
         name: e.name,
         initiatorType: e.initiatorType,
@@ -179,8 +196,8 @@ async function main(): Promise<void> {
     servers.push(appServer.server, bareServer.server);
 
     browser = await launchBrowser();
-    const runApp = () => trial(browser as Browser, appServer.url, APP_SHOWN, true);
-    const runBare = () => trial(browser as Browser, bareServer.url, BARE_SHOWN, false);
+    const runApp = () => trial(browser as Browser, appServer.url, APP_SHOWN, APP_PICTURES);
+    const runBare = () => trial(browser as Browser, bareServer.url, BARE_SHOWN, []);
     // warm-up: the browser's own start, the server's first compressions and database
     await runApp();
     await runBare();
@@ -205,6 +222,7 @@ async function main(): Promise<void> {
     console.log(`home tab with tab bar shown: ${ms(appShown)} (median; min ${ms(Math.min(...app.map((t) => t.shownAt)))}, max ${ms(Math.max(...app.map((t) => t.shownAt)))})`);
     console.log(`bare Vue page shown:         ${ms(bareShown)} (median; min ${ms(Math.min(...bare.map((t) => t.shownAt)))}, max ${ms(Math.max(...bare.map((t) => t.shownAt)))})`);
     console.log(`ratio home / bare: ${ratio.toFixed(2)} (target at most 2)${ratio > 2 ? '  ABOVE THE TARGET' : ''}`);
+    console.log(`the home tab's ${APP_PICTURE_COUNT} first-screen pictures painted: ${ms(median(app.map((t) => t.picturesAt as number)))} (median)`);
 
     const js = app.map(scriptsBeforeShown);
     const wire = median(js.map((s) => s.wire));

@@ -104,6 +104,8 @@ describe('the home tab content', () => {
     expect(all('home-case')).toHaveLength(4);
     expect(all('home-emoji').length).toBeGreaterThan(0);
     expect(all('home-argot').length).toBeGreaterThan(0);
+    // the argot texts pass the sanitiser, which loads once the first screen has been drawn
+    await vi.waitFor(() => expect(all('home-argot')[0].querySelector('.home-argot-content')?.textContent).not.toBe(''));
     const chips = home().querySelectorAll('[data-testid="home-hot-cates"] .home-chip');
     expect(chips.length).toBeGreaterThan(0);
     expect(all('home-group')).toHaveLength(0);
