@@ -65,6 +65,15 @@ export interface LatestToken {
   readonly current: boolean;
 }
 
+/** The callback request layer a scope sends through; tests hand in scripted ones. */
+export interface ScopeTransport {
+  request: typeof apiRequest;
+  upload: typeof apiUpload;
+  uploadAll: typeof apiUploadAll;
+}
+
+const requestLayer: ScopeTransport = { request: apiRequest, upload: apiUpload, uploadAll: apiUploadAll };
+
 type HookName = 'load' | keyof PageHandlers;
 type BackPressEvent = Parameters<PageHandlers['backPress'][number]>[0];
 
@@ -78,6 +87,7 @@ export function replyText(reply: ApiResponse<unknown>): string {
 }
 
 export class PageScope {
+  private readonly transport: ScopeTransport;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private readonly subscriptions = new Set<Cancel>();
@@ -89,6 +99,10 @@ export class PageScope {
   /** Set while the scope is bound to a page: hooks reach the runtime only once someone listens. */
   private binder: ((name: keyof PageHandlers) => void) | null = null;
   query: PageQuery = {};
+
+  constructor(transport: Partial<ScopeTransport> = {}) {
+    this.transport = { ...requestLayer, ...transport };
+  }
 
   get alive(): boolean {
     return !this.released;
@@ -267,14 +281,14 @@ export class PageScope {
     return new Promise<ApiResult<T>>((resolve) => {
       const end = (result: ApiResult<T>): void => {
         if (opts.busy !== undefined) hideLoading();
-        if (token && !token.current) {
+        if ((token && !token.current) || this.released) {
           resolve({ ok: false, kind: 'stale' });
           return;
         }
         this.tell(result, opts);
         resolve(result);
       };
-      apiRequest<T>(
+      this.transport.request<T>(
         (reply) => {
           if (reply.code === 0) end({ ok: true, kind: 'answered', data: reply.data, reply });
           else end({ ok: false, kind: 'refused', code: reply.code, message: replyText(reply), reply });
@@ -302,7 +316,7 @@ export class PageScope {
   /** A reply with another code than 0 is a failure too: its text is shown and handed back. */
   upload(filePath: string, type: UploadType): Promise<UploadOutcome> {
     return new Promise((resolve) => {
-      apiUpload(
+      this.transport.upload(
         (reply) => {
           if (reply.code === 0) {
             resolve({ ok: true, data: reply.data });
@@ -321,7 +335,7 @@ export class PageScope {
 
   uploadAll(files: string[], type: UploadType): Promise<UploadAllOutcome> {
     return new Promise((resolve) => {
-      apiUploadAll(
+      this.transport.uploadAll(
         (list) => resolve({ ok: true, list: list as UploadResult[] }),
         files,
         type,
@@ -331,8 +345,8 @@ export class PageScope {
   }
 }
 
-export function createPageScope(): PageScope {
-  return new PageScope();
+export function createPageScope(transport: Partial<ScopeTransport> = {}): PageScope {
+  return new PageScope(transport);
 }
 
 /**

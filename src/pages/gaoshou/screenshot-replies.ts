@@ -1,10 +1,11 @@
 // Reply cards of a recognised screenshot, one per reply style, and its deep analysis streamed
 // from the AI service with buffering, retries and stop.
 import { reactive } from 'vue';
-import type { ApiCallback } from '@/common/request';
-import type { StreamCallback, StreamEvent } from '@/common/ai';
-import type { ChatPostReply } from '@/common/ai-wire';
-import type { Question } from '@/common/ai-question';
+import { askConfirm, toastText } from '@/common/common';
+import { chatPostFields, type StreamEvent } from '@/common/ai';
+import { CHAT_POST_PATH, type ChatPostReply } from '@/common/ai-wire';
+import type { OwnStream } from '@/common/own-stream';
+import type { Cancel, PageScope } from '@/common/page-scope';
 import type { KeyboardStyle } from '@/App';
 import {
   deepKey, markRepliesPending, storeReplies, type ScreenshotReply, type StoredDeepAnalysis,
@@ -49,22 +50,14 @@ export function answeredReplies(cards: ReplyCard[]): ScreenshotReply[] {
 
 /** What the replies and the deep analysis reach outside the page. */
 export interface ReplyServices {
-  request(callback: ApiCallback, path: string, data: Record<string, unknown>, method: 'POST', encrypt: boolean, onFailure: () => void): void;
-  postQuestion(callback: ApiCallback<ChatPostReply | string>, question: Question, onFailure: () => void): void;
-  openStream(id: string, onEvent: StreamCallback, onFail: StreamCallback): void;
-  /** Closes the app's stream while it is the one this page opened. */
-  closeStream(): void;
-  /** A two-button dialog; the buttons read "取消" and "确定" unless named. */
-  confirm(onConfirm: () => void, title: string, content: string, onCancel: () => void, cancelText?: string, confirmText?: string): void;
-  toast(text: string): void;
+  /** The page's answer stream ("json" records). */
+  stream: OwnStream;
   vibrate(): void;
   scrollToBottom(): void;
   loadStyles(gender: unknown, callback: (list: KeyboardStyle[]) => void): void;
   storageGet(key: string): unknown;
   storageSet(key: string, value: unknown): void;
   render(markdown: string): string;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
 export interface ScreenshotContext {
@@ -73,10 +66,9 @@ export interface ScreenshotContext {
   /** JSON text of the recognised bubbles. */
   regions(): string;
   deepPrompt(): string;
-  closed(): boolean;
 }
 
-export function createScreenshotReplies(svc: ReplyServices, ctx: ScreenshotContext) {
+export function createScreenshotReplies(scope: PageScope, svc: ReplyServices, ctx: ScreenshotContext) {
   const state = reactive({
     style_list: [] as KeyboardStyle[],
     cur_style_index: 0,
@@ -93,15 +85,13 @@ export function createScreenshotReplies(svc: ReplyServices, ctx: ScreenshotConte
   });
   let pendingAnswer = '';
   let pendingReason = '';
-  let flushTimer: unknown = null;
-  let scrollTimer: unknown = null;
-  /** Bumped on every new stream; events of an older stream are dropped. */
-  let streamSeq = 0;
+  let flushTimer: Cancel | null = null;
+  let scrollTimer: Cancel | null = null;
 
   function loadStyles(): void {
     const gender = svc.storageGet('gender');
     svc.loadStyles(gender, (list) => {
-      if (ctx.closed()) return;
+      if (!scope.alive) return;
       state.style_list = [builtInStyle(gender), ...(Array.isArray(list) ? list : [])];
     });
   }
@@ -112,39 +102,28 @@ export function createScreenshotReplies(svc: ReplyServices, ctx: ScreenshotConte
     storeReplies(ctx.digest, answered, state.reply_list.every((c) => c.text !== ''));
   }
 
-  function askReply(index: number): void {
+  async function askReply(index: number): Promise<void> {
     const card = state.reply_list[index];
     markRepliesPending(ctx.digest, ctx.filePath);
-    const settle = (text: string) => {
-      if (ctx.closed()) return;
-      state.reply_list[index] = { ...state.reply_list[index], text, failed: true };
-    };
-    svc.request(
-      (reply) => {
-        if (ctx.closed()) return;
-        if (reply.code === 0) {
-          svc.vibrate();
-          state.reply_list[index] = { ...state.reply_list[index], text: String(reply.data ?? ''), failed: false };
-          storeAnswered();
-          svc.scrollToBottom();
-          return;
-        }
-        svc.toast(String(reply.data ?? ''));
-        settle(String(reply.data || REPLY_TEXTS.replyFailed));
-      },
-      REPLY_PATH,
-      { region: ctx.regions(), file_md5: ctx.digest, style: card.style, index },
-      'POST',
-      true,
-      () => settle(REPLY_TEXTS.replyFailed),
-    );
+    // a refusal is shown (toast) and its message stays in the card
+    const r = await scope.request<string>(REPLY_PATH, { region: ctx.regions(), file_md5: ctx.digest, style: card.style, index });
+    if (r.kind === 'stale') return;
+    if (r.ok) {
+      svc.vibrate();
+      state.reply_list[index] = { ...state.reply_list[index], text: String(r.data ?? ''), failed: false };
+      storeAnswered();
+      svc.scrollToBottom();
+      return;
+    }
+    const text = r.kind === 'refused' && r.message ? r.message : REPLY_TEXTS.replyFailed;
+    state.reply_list[index] = { ...state.reply_list[index], text, failed: true };
   }
 
   /** The first three styles' replies after a recognition with bubbles. */
   function firstReplies(): void {
     state.reply_list = state.style_list.slice(0, 3).map(cardFor);
     svc.scrollToBottom();
-    state.reply_list.forEach((_, i) => askReply(i));
+    state.reply_list.forEach((_, i) => void askReply(i));
   }
 
   function moreReply(index: number): void {
@@ -156,13 +135,13 @@ export function createScreenshotReplies(svc: ReplyServices, ctx: ScreenshotConte
     svc.storageSet('cur_style_title', state.cur_style_title);
     state.reply_list.push(cardFor(style));
     svc.scrollToBottom();
-    askReply(state.reply_list.length - 1);
+    void askReply(state.reply_list.length - 1);
     state.showStylePopup = false;
   }
 
   function clearTimers(): void {
-    if (flushTimer !== null) svc.clearTimeout(flushTimer);
-    if (scrollTimer !== null) svc.clearTimeout(scrollTimer);
+    flushTimer?.();
+    scrollTimer?.();
     flushTimer = null;
     scrollTimer = null;
   }
@@ -176,16 +155,16 @@ export function createScreenshotReplies(svc: ReplyServices, ctx: ScreenshotConte
   }
 
   function flush(scroll: boolean): void {
-    if (flushTimer !== null) svc.clearTimeout(flushTimer);
+    flushTimer?.();
     flushTimer = null;
     state.deep_answer = pendingAnswer;
     state.deep_reason_answer = pendingReason;
     if (state.deep_answer && !state.is_deep_doing) state.deep_answer_md = svc.render(state.deep_answer);
     if (scroll && scrollTimer === null) {
-      scrollTimer = svc.setTimeout(() => {
+      scrollTimer = scope.later(SCROLL_MS, () => {
         scrollTimer = null;
         svc.scrollToBottom();
-      }, SCROLL_MS);
+      });
     }
   }
 
@@ -196,7 +175,7 @@ export function createScreenshotReplies(svc: ReplyServices, ctx: ScreenshotConte
       const record: StoredDeepAnalysis = { deep_answer: state.deep_answer, deep_reason_answer: state.deep_reason_answer };
       svc.storageSet(deepKey(ctx.digest), record);
     }
-    svc.closeStream();
+    svc.stream.stop();
   }
 
   function showBusy(): void {
@@ -209,105 +188,91 @@ export function createScreenshotReplies(svc: ReplyServices, ctx: ScreenshotConte
     state.deep_answer_md = REPLY_TEXTS.busy;
   }
 
-  function retry(): void {
+  async function retry(): Promise<void> {
     if (state.try_num >= MAX_DEEP_RETRIES) {
       showBusy();
       return;
     }
-    svc.confirm(
-      () => {
-        if (ctx.closed() || state.is_deep_stopped) return;
-        state.try_num++;
-        state.is_deep_doing = true;
-        emptyTexts();
-        openStream();
-      },
-      REPLY_TEXTS.retryTitle,
-      REPLY_TEXTS.retryContent,
-      () => {
-        state.try_num = 0;
-        state.is_deep_doing = false;
-      },
-    );
+    const again = await askConfirm({ title: REPLY_TEXTS.retryTitle, content: REPLY_TEXTS.retryContent });
+    if (!scope.alive) return;
+    if (!again) {
+      state.try_num = 0;
+      state.is_deep_doing = false;
+      return;
+    }
+    if (state.is_deep_stopped) return;
+    state.try_num++;
+    state.is_deep_doing = true;
+    emptyTexts();
+    openStream();
   }
 
-  function onEvent(seq: number): StreamCallback {
-    return (event: StreamEvent) => {
-      if (seq !== streamSeq || ctx.closed() || state.is_deep_stopped) return;
-      switch (event.event) {
-        case 'connect':
-          clearTimers();
-          state.is_deep_doing = true;
-          emptyTexts();
-          return;
-        case 'msg':
-          if (!state.is_deep_doing || !event.data) return;
-          if (event.is_reason) pendingReason += event.data;
-          else pendingAnswer += event.data;
-          if (flushTimer === null) flushTimer = svc.setTimeout(() => flush(true), FLUSH_MS);
-          return;
-        case 'error':
-          endAnswer();
-          retry();
-          return;
-        case 'done':
-          state.try_num = 0;
-          endAnswer();
-          return;
-        case 'try':
-          retry();
-          return;
-        default:
-      }
-    };
+  function onEvent(event: StreamEvent): void {
+    if (state.is_deep_stopped) return;
+    switch (event.event) {
+      case 'connect':
+        clearTimers();
+        state.is_deep_doing = true;
+        emptyTexts();
+        return;
+      case 'msg':
+        if (!state.is_deep_doing || !event.data) return;
+        if (event.is_reason) pendingReason += event.data;
+        else pendingAnswer += event.data;
+        if (flushTimer === null) flushTimer = scope.later(FLUSH_MS, () => flush(true));
+        return;
+      case 'error':
+        endAnswer();
+        void retry();
+        return;
+      case 'done':
+        state.try_num = 0;
+        endAnswer();
+        return;
+      case 'try':
+        void retry();
+        return;
+      default:
+    }
   }
 
   function openStream(): void {
-    const seq = ++streamSeq;
-    svc.openStream(state.cur_id, onEvent(seq), () => {
-      if (seq !== streamSeq) return;
+    svc.stream.start(state.cur_id, onEvent, () => {
       state.is_deep_doing = false;
       if (flushTimer !== null) flush(false);
     });
   }
 
-  function startDeep(): void {
-    if (state.is_deep_doing) return svc.toast(REPLY_TEXTS.deepRunning);
-    if (state.deep_answer) return svc.toast(REPLY_TEXTS.deepRepeat);
+  async function startDeep(): Promise<void> {
+    if (state.is_deep_doing) return toastText(REPLY_TEXTS.deepRunning);
+    if (state.deep_answer) return toastText(REPLY_TEXTS.deepRepeat);
     const prompt = ctx.deepPrompt();
-    if (!prompt) return svc.toast(REPLY_TEXTS.deepNoPrompt);
+    if (!prompt) return toastText(REPLY_TEXTS.deepNoPrompt);
     // another answer of this page may still stream: it must not feed this one
-    svc.closeStream();
-    streamSeq++;
+    svc.stream.stop();
     emptyTexts();
     clearTimers();
     state.cur_id = '';
     state.try_num = 0;
     state.is_deep_stopped = false;
     state.is_deep_doing = true;
-    const seq = streamSeq;
-    const stale = () => seq !== streamSeq || ctx.closed() || state.is_deep_stopped || !state.is_deep_doing;
-    svc.postQuestion(
-      (reply) => {
-        if (stale()) return;
-        if (reply.code === 0 && typeof reply.data === 'object' && reply.data) {
-          state.cur_id = String(reply.data.id);
-          openStream();
-          return;
-        }
-        const message = String(reply.data ?? '');
-        state.deep_answer = message;
-        pendingAnswer = message;
-        state.deep_answer_md = message;
-        state.deep_reason_answer = REPLY_TEXTS.deepPaused;
-        pendingReason = REPLY_TEXTS.deepPaused;
-        state.is_deep_doing = false;
-      },
-      { typed: true, roleCode: DEEP_ROLE, prompt, customId: 0 },
-      () => {
-        if (!stale()) state.is_deep_doing = false;
-      },
-    );
+    const question = { typed: true, roleCode: DEEP_ROLE, prompt, customId: 0 };
+    // a refusal's message becomes the answer
+    const r = await scope.request<ChatPostReply | string>(CHAT_POST_PATH, { ...chatPostFields(question) }, { latest: 'deep', notify: 'none' });
+    if (r.kind === 'stale' || state.is_deep_stopped || !state.is_deep_doing) return;
+    if (r.ok && typeof r.data === 'object' && r.data) {
+      state.cur_id = String(r.data.id);
+      openStream();
+      return;
+    }
+    if (r.kind === 'refused') {
+      state.deep_answer = r.message;
+      pendingAnswer = r.message;
+      state.deep_answer_md = r.message;
+      state.deep_reason_answer = REPLY_TEXTS.deepPaused;
+      pendingReason = REPLY_TEXTS.deepPaused;
+    }
+    state.is_deep_doing = false;
   }
 
   function stopDeep(): void {
@@ -317,8 +282,8 @@ export function createScreenshotReplies(svc: ReplyServices, ctx: ScreenshotConte
     state.try_num = 0;
     flush(false);
     clearTimers();
-    if (state.cur_id) svc.closeStream();
-    svc.toast(REPLY_TEXTS.deepStopped);
+    if (state.cur_id) svc.stream.stop();
+    toastText(REPLY_TEXTS.deepStopped);
   }
 
   function restore(replies: ScreenshotReply[], deep: StoredDeepAnalysis | null): void {
@@ -338,12 +303,9 @@ export function createScreenshotReplies(svc: ReplyServices, ctx: ScreenshotConte
   const canStartDeep = (): boolean =>
     !state.is_deep_doing && !state.is_deep_stopped && !state.deep_answer && !state.deep_reason_answer;
 
-  function unload(): void {
-    clearTimers();
-    streamSeq++;
-  }
+  scope.onUnload(() => svc.stream.stop());
 
-  return { state, loadStyles, firstReplies, moreReply, startDeep, stopDeep, restore, hasPendingCard, canStartDeep, unload };
+  return { state, loadStyles, firstReplies, moreReply, startDeep, stopDeep, restore, hasPendingCard, canStartDeep };
 }
 
 export type ScreenshotReplies = ReturnType<typeof createScreenshotReplies>;

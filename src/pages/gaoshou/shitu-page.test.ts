@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storageClear, storageGet, storageSet } from '@/runtime';
+import { resetFeedback, storageClear, storageGet, storageSet } from '@/runtime';
 import { bubblesKey, deepKey, deepPromptKey, historyKey, pendingKey, screenshotDigest } from '@/app/screenshot-keys';
+import { emit } from '@/common/events';
+import type { PageScope } from '@/common/page-scope';
 import { createShituPage, progressText, regionWait } from './shitu-page';
 import { bubble, fakeCanvas, fakeShituServices } from './shitu-test-kit';
 
 const PATH = '_doc/shots/chat.png';
+const scopes: PageScope[] = [];
 
 async function opened(over: Parameters<typeof fakeShituServices>[0] = {}) {
   const kit = fakeShituServices(over);
-  const page = createShituPage(kit.svc);
-  page.load({ file_path: PATH });
+  scopes.push(kit.scope);
+  const page = createShituPage(kit.scope, kit.svc);
+  kit.scope.load({ file_path: PATH });
   const ready = page.ready(fakeCanvas);
   await vi.advanceTimersByTimeAsync(0);
   await ready;
@@ -26,10 +30,12 @@ async function untilBubbleRequest(over: Parameters<typeof fakeShituServices>[0] 
 beforeEach(() => {
   vi.useFakeTimers();
   storageClear();
+  resetFeedback();
   storageSet('uid', 7);
   storageSet('scene_id', 2);
 });
 afterEach(() => {
+  for (const scope of scopes.splice(0)) scope.unload();
   vi.useRealTimers();
 });
 
@@ -65,7 +71,7 @@ describe('fresh recognition', () => {
       encrypt: false,
       data: { width: 313, height: 627, base64: 'data:image/jpeg;base64,/9j/AAAA', md5: digest },
     });
-    t.sent[0].answer({ code: 0, data: { mode: 3, regions: [], deep_prompt: '分析一下' } });
+    await t.sent[0].answer({ code: 0, data: { mode: 3, regions: [], deep_prompt: '分析一下' } });
     await vi.advanceTimersByTimeAsync(0);
 
     expect(t.page.state.loading.process).toBe(100);
@@ -88,7 +94,7 @@ describe('fresh recognition', () => {
   it('draws three server regions after 200 ms, a further 195 ms, and the third at once', async () => {
     const t = await untilBubbleRequest();
     const start = Date.now();
-    t.sent[0].answer({ code: 0, data: { mode: 1, regions: [bubble('left', 'a'), bubble('right', 'b', 80), bubble('left', 'c', 120)], deep_prompt: '' } });
+    await t.sent[0].answer({ code: 0, data: { mode: 1, regions: [bubble('left', 'a'), bubble('right', 'b', 80), bubble('left', 'c', 120)], deep_prompt: '' } });
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.outlines.map((o) => o.at - start)).toEqual([200, 395, 395]);
     expect(t.sent.filter((r) => r.path === '/Api/OcrChat/chat')).toHaveLength(3);
@@ -96,22 +102,23 @@ describe('fresh recognition', () => {
 
   it('a refusal shows its message, leaves on either button and lets the back key leave at once', async () => {
     const t = await untilBubbleRequest();
-    t.sent[0].answer({ code: -2, data: '今日识别次数已用完' });
+    await t.sent[0].answer({ code: -2, data: '今日识别次数已用完' });
     await vi.advanceTimersByTimeAsync(0);
     expect(t.page.state.loading).toEqual({ process: -1, text: '今日识别次数已用完' });
-    expect(t.notices).toEqual(['今日识别次数已用完']);
+    expect(t.modal()).toMatchObject({ title: '温馨提示', content: '今日识别次数已用完', cancelText: '取消', confirmText: '确认' });
+    await t.answer(false);
     expect(t.counts.back).toBe(1);
     expect(t.page.holdBack()).toBe(false);
   });
 
   it('nothing recognised: stores the empty list, leaves the history alone and asks no reply', async () => {
     const t = await untilBubbleRequest();
-    t.sent[0].answer({ code: 0, data: { mode: 3, regions: [], deep_prompt: 'x' } });
+    await t.sent[0].answer({ code: 0, data: { mode: 3, regions: [], deep_prompt: 'x' } });
     await vi.advanceTimersByTimeAsync(0);
     const digest = screenshotDigest(PATH, '2');
     expect(storageGet(bubblesKey(digest))).toBe('[]');
     expect(storageGet(historyKey('2'))).toBe('');
-    expect(t.notices).toEqual(['未识别到聊天内容，请重新截图']);
+    expect(t.modals()).toEqual(['未识别到聊天内容，请重新截图']);
     expect(t.sent).toHaveLength(1);
   });
 
@@ -119,7 +126,7 @@ describe('fresh recognition', () => {
     ['the bubble request fails', async (t: Awaited<ReturnType<typeof untilBubbleRequest>>) => t.sent[0].fail()],
     ['the device reading fails', async (t: Awaited<ReturnType<typeof untilBubbleRequest>>) => {
       t.svc.detect = async () => Promise.reject(new Error('crop'));
-      t.sent[0].answer({ code: 0, data: { mode: 3, regions: [], deep_prompt: '' } });
+      await t.sent[0].answer({ code: 0, data: { mode: 3, regions: [], deep_prompt: '' } });
     }],
   ])('leaves the progress view with a message when %s', async (_name, breakIt) => {
     const t = await untilBubbleRequest();
@@ -142,7 +149,7 @@ describe('fresh recognition', () => {
     const t = await untilBubbleRequest({ os: 'harmonyos', harmonyFileUrl: () => '' });
     await vi.advanceTimersByTimeAsync(800);
     expect(t.sent).toHaveLength(0);
-    expect(t.toasts).toEqual(['转图片base64发生错误']);
+    expect(t.toasts()).toEqual(['转图片base64发生错误']);
     expect(t.page.state.loading).toEqual({ process: -1, text: '转图片base64发生错误' });
     expect(t.counts.vibrate).toBe(0);
   });
@@ -150,7 +157,7 @@ describe('fresh recognition', () => {
   it('an unreadable picture toasts and stays', async () => {
     const t = await opened({ imageInfo: async () => false });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(t.toasts).toEqual(['图片错误']);
+    expect(t.toasts()).toEqual(['图片错误']);
     expect(t.sent).toHaveLength(0);
     expect(t.page.state.become.showPageOne).toBe(true);
   });
@@ -192,7 +199,7 @@ describe('replies', () => {
   async function recognised() {
     const t = await untilBubbleRequest();
     t.willDetect([bubble('left', '在吗')]);
-    t.sent[0].answer({ code: 0, data: { mode: 3, regions: [], deep_prompt: 'p' } });
+    await t.sent[0].answer({ code: 0, data: { mode: 3, regions: [], deep_prompt: 'p' } });
     await vi.advanceTimersByTimeAsync(1000);
     return { ...t, digest: screenshotDigest(PATH, '2'), replies: t.sent.slice(1) };
   }
@@ -200,33 +207,46 @@ describe('replies', () => {
   it('answers in any order are stored in card order; the pending mark lives apart until all are in', async () => {
     const t = await recognised();
     expect(storageGet(pendingKey(t.digest))).toEqual({ file_path: PATH, result: '' });
-    t.replies[2].answer({ code: 0, data: '三' });
-    t.replies[0].answer({ code: 0, data: '一' });
+    await t.replies[2].answer({ code: 0, data: '三' });
+    await t.replies[0].answer({ code: 0, data: '一' });
     expect((storageGet(t.digest) as { text: string }[]).map((r) => r.text)).toEqual(['一', '三']);
     expect(storageGet(pendingKey(t.digest))).toEqual({ file_path: PATH, result: '' });
-    t.replies[1].answer({ code: 0, data: '二' });
+    await t.replies[1].answer({ code: 0, data: '二' });
     expect((storageGet(t.digest) as { text: string }[]).map((r) => r.text)).toEqual(['一', '二', '三']);
     expect(storageGet(pendingKey(t.digest))).toBe('');
   });
 
   it('a refused reply shows its message in the card but is never stored over the answered ones', async () => {
     const t = await recognised();
-    t.replies[0].answer({ code: 0, data: '一' });
-    t.replies[1].answer({ code: -1, data: '次数不足' });
-    t.replies[2].fail();
+    await t.replies[0].answer({ code: 0, data: '一' });
+    await t.replies[1].answer({ code: -1, data: '次数不足' });
+    await t.replies[2].fail();
     expect(t.page.replies.state.reply_list.map((c) => c.text)).toEqual(['一', '次数不足', '回复获取失败，请稍后重试']);
     expect((storageGet(t.digest) as { text: string }[]).map((r) => r.text)).toEqual(['一']);
-    expect(t.toasts).toContain('次数不足');
+    expect(t.toasts()).toContain('次数不足');
   });
 
-  it('asks before leaving while a reply is pending; "确认退出" closes the stream and leaves', async () => {
+  it('asks before leaving while a reply is pending: "取消" stays, "确认退出" leaves', async () => {
     const t = await recognised();
     expect(t.page.holdBack()).toBe(true);
-    expect(t.confirms[0]).toMatchObject({ title: '温馨提示', content: '正在生成回复，请勿关闭页面哦', cancelText: '确认退出', confirmText: '取消' });
-    t.confirms[0].ok();
+    expect(t.modal()).toMatchObject({ title: '温馨提示', content: '正在生成回复，请勿关闭页面哦', cancelText: '确认退出', confirmText: '取消' });
+    await t.answer(true);
     expect(t.counts.back).toBe(0);
-    t.confirms[0].cancel();
-    expect(t.counts.closeStream).toBeGreaterThan(0);
+    expect(t.page.holdBack()).toBe(true);
+    await t.answer(false);
+    expect(t.counts.back).toBe(1);
+  });
+
+  it('leaving while the deep analysis streams asks its own question and closes the stream', async () => {
+    const t = await recognised();
+    await Promise.all(t.replies.map((r, i) => r.answer({ code: 0, data: `r${i}` })));
+    void t.page.replies.startDeep();
+    await t.questions[0].answer({ code: 0, data: { id: 'deep1' } });
+    expect(t.streams.at(-1)!.id).toBe('deep1');
+    expect(t.page.holdBack()).toBe(true);
+    expect(t.modal()?.content).toBe('深度思考中尚未完成，请勿关闭页面哦');
+    await t.answer(false);
+    expect(t.counts.closeStream).toBe(1);
     expect(t.counts.back).toBe(1);
   });
 
@@ -241,7 +261,7 @@ describe('replies', () => {
 
   it('"清除对话" makes the next opening recognise afresh; "删除全部" drops the history entry', async () => {
     const t = await recognised();
-    t.replies.forEach((r, i) => r.answer({ code: 0, data: `r${i}` }));
+    await Promise.all(t.replies.map((r, i) => r.answer({ code: 0, data: `r${i}` })));
     t.page.menu('clear');
     expect(storageGet(t.digest)).toBe('');
     expect(t.page.replies.state.reply_list).toEqual([]);
@@ -253,20 +273,21 @@ describe('replies', () => {
 
   it('"two_step_event" opens the style popup and the second-step overlay at step 3; "two_step_event2" asks the second style', async () => {
     const t = await recognised();
-    t.listeners.get('two_step_event')!({});
+    emit('two_step_event', {});
     expect(t.page.replies.state.showStylePopup).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
     expect(t.stepTwo.at(-1)).toEqual({ step: 3 });
-    t.listeners.get('two_step_event2')!({});
+    emit('two_step_event2', {});
     expect(t.sent.at(-1)!.data).toMatchObject({ index: 3, style: '幽默' });
   });
 
   it('emits "load_pic_event" on closing and drops late replies', async () => {
     const t = await recognised();
-    t.page.unload();
-    t.replies[0].answer({ code: 0, data: '迟到' });
+    t.scope.unload();
+    await t.replies[0].answer({ code: 0, data: '迟到' });
     expect(t.emitted).toContain('load_pic_event');
     expect(storageGet(t.digest)).toBe('');
-    expect(t.listeners.size).toBe(0);
+    emit('two_step_event', {});
+    expect(t.page.replies.state.showStylePopup).toBe(false);
   });
 });

@@ -4,7 +4,9 @@
 import { reactive } from 'vue';
 import type { Canvas2D } from '@/runtime/canvas';
 import type { OsName } from '@/runtime/device';
-import type { ApiCallback } from '@/common/request';
+import { askConfirm, hideBusy, showBusy, toastText } from '@/common/common';
+import { emit } from '@/common/events';
+import type { PageScope } from '@/common/page-scope';
 import {
   addToHistory, bubblesKey, clearReplies, deepPromptKey, readHistory, removeFromHistory, screenshotDigest,
   storedDeepAnalysis, storedReplies, storedSceneId, type ScreenshotRecord, type ScreenshotReply,
@@ -72,23 +74,16 @@ export interface ShituServices extends ReplyServices {
   /** Runs the on-device detector on the canvas pixels and reads every box. */
   detect(canvas: Canvas2D, onStage: () => void, onRead: (bubble: BubbleRegion) => void): Promise<BubbleRegion[]>;
   outline(canvas: Canvas2D, box: ClassifiedBox): void;
-  /** A dialog with two buttons; resolves when either is tapped. */
-  notice(title: string, content: string, cancelText: string, confirmText: string): Promise<void>;
   back(): void;
-  emit(name: string, payload: Record<string, unknown>): void;
-  on(name: string, fn: (payload: unknown) => void): void;
-  off(name: string, fn: (payload: unknown) => void): void;
   openStepTwo(query: Record<string, unknown> | null): void;
   hideHarmonyDialog(): void;
   openReport(): void;
-  showBusy(title: string): void;
-  hideBusy(): void;
   copy(text: string): void;
   promptStoreRating(): void;
   initHighLight(): void;
 }
 
-export function createShituPage(svc: ShituServices) {
+export function createShituPage(scope: PageScope, svc: ShituServices) {
   const state = reactive({
     imageSrc: SAMPLE_PICTURE,
     pictureUrl: '',
@@ -111,10 +106,8 @@ export function createShituPage(svc: ShituServices) {
     copiedNotice: false,
   });
   let canvas: Canvas2D | null = null;
-  let closed = false;
-  const timers = new Set<unknown>();
 
-  const replies = createScreenshotReplies(svc, {
+  const replies = createScreenshotReplies(scope, svc, {
     get filePath() {
       return state.imageSrc;
     },
@@ -123,17 +116,16 @@ export function createShituPage(svc: ShituServices) {
     },
     regions: () => state.st_reuslt,
     deepPrompt: () => state.deep_prompt,
-    closed: () => closed,
   });
 
-  function later(ms: number, fn: () => void): void {
-    const handle = svc.setTimeout(() => {
-      timers.delete(handle);
-      if (!closed) fn();
-    }, ms);
-    timers.add(handle);
+  const later = (ms: number, fn: () => void) => scope.later(ms, fn);
+  const wait = (ms: number) => (ms > 0 ? scope.wait(ms) : Promise.resolve());
+
+  /** A two-button notice; the page leaves on either button. */
+  async function noticeThenLeave(content: string, confirmText: string): Promise<void> {
+    await askConfirm({ title: SHITU_TEXTS.tipsTitle, content, cancelText: '取消', confirmText });
+    if (scope.alive) svc.back();
   }
-  const wait = (ms: number) => new Promise<void>((resolve) => (ms > 0 ? later(ms, resolve) : resolve()));
 
   function advance(n: number): void {
     const p = state.loading.process;
@@ -168,11 +160,11 @@ export function createShituPage(svc: ShituServices) {
 
   /** A refusal or a failure: the message in place of the progress, and the page can be left. */
   function giveUp(message: string): void {
-    if (closed) return;
+    if (!scope.alive) return;
     state.loading.text = message;
     state.loading.process = -1;
     switchToResult();
-    void svc.notice(SHITU_TEXTS.tipsTitle, message, '取消', '确认').then(() => !closed && svc.back());
+    void noticeThenLeave(message, '确认');
   }
 
   function load(query: Record<string, unknown>): void {
@@ -185,24 +177,24 @@ export function createShituPage(svc: ShituServices) {
     state.file_md5 = screenshotDigest(state.imageSrc, state.scene_id);
   }
 
-  const listeners: Record<string, (payload: unknown) => void> = {
-    save_keyboard_event: () => replies.loadStyles(),
-    two_step_event: () => {
+  function listen(): void {
+    scope.on('save_keyboard_event', () => replies.loadStyles());
+    scope.on('two_step_event', () => {
       replies.state.showStylePopup = true;
       later(200, () => openStepTwo({ step: 3 }));
-    },
-    two_step_event2: () => replies.moreReply(1),
-  };
+    });
+    scope.on('two_step_event2', () => replies.moreReply(1));
+  }
 
   async function ready(attach: (width: number, height: number) => Canvas2D): Promise<void> {
     const info = await svc.imageInfo(state.imageSrc);
-    if (closed) return;
+    if (!scope.alive) return;
     if (!info) {
-      svc.toast(SHITU_TEXTS.pictureError);
+      toastText(SHITU_TEXTS.pictureError);
       return;
     }
     void svc.pictureUrl(state.imageSrc).then((url) => {
-      if (!closed) state.pictureUrl = url;
+      if (scope.alive) state.pictureUrl = url;
     });
     state.picWidth = info.width;
     state.picHeight = info.height;
@@ -210,7 +202,7 @@ export function createShituPage(svc: ShituServices) {
     state.dpr = size.dpr;
     state.canvasWidth = size.canvasWidth;
     state.canvasHeight = size.canvasHeight;
-    for (const [name, fn] of Object.entries(listeners)) svc.on(name, fn);
+    listen();
 
     if (svc.storageGet('cur_style_title') === '' || svc.storageGet('cur_style_title') == null) {
       replies.state.cur_style_title = BUILT_IN_STYLE_TITLE;
@@ -268,7 +260,7 @@ export function createShituPage(svc: ShituServices) {
       giveUp(SHITU_TEXTS.failed);
       return;
     }
-    if (closed) return;
+    if (!scope.alive) return;
     advance(1);
     later(1500, () => svc.initHighLight());
     await wait(200);
@@ -286,40 +278,41 @@ export function createShituPage(svc: ShituServices) {
       base64 = await readBase64(path);
     } catch (error) {
       const message = error instanceof Error && error.message === SHITU_TEXTS.base64Error ? SHITU_TEXTS.base64Error : SHITU_TEXTS.failed;
-      if (message === SHITU_TEXTS.base64Error) svc.toast(message);
+      if (message === SHITU_TEXTS.base64Error) toastText(message);
       giveUp(message);
       return;
     }
-    if (closed) return;
+    if (!scope.alive) return;
     advance(1);
     state.oBase64 = base64;
     advance(1);
     advance(3);
-    processImage();
+    void processImage();
   }
 
-  function processImage(): void {
+  async function processImage(): Promise<void> {
     for (let k = 1; k <= PROGRESS_TIMERS; k++) later((50 + k) * k, () => advance(1));
-    const onReply: ApiCallback<BubbleReply | string> = (reply) => {
-      if (closed) return;
-      advance(3);
-      if (reply.code === -1 || reply.code === -2) {
-        giveUp(String(reply.data ?? ''));
-        return;
-      }
-      const data = (typeof reply.data === 'object' && reply.data) || {};
-      state.deep_prompt = typeof data.deep_prompt === 'string' ? data.deep_prompt : '';
-      svc.storageSet(deepPromptKey(state.file_md5), state.deep_prompt);
-      void regionsOf(data).then(finish, () => giveUp(SHITU_TEXTS.failed));
-    };
-    svc.request(
-      onReply,
+    // the page shows refusals itself, in place of the progress
+    const r = await scope.request<BubbleReply | string>(
       BUBBLES_PATH,
       { width: state.canvasWidth, height: state.canvasHeight, base64: state.oBase64, md5: state.file_md5 },
-      'POST',
-      false,
-      () => giveUp(SHITU_TEXTS.failed),
+      { encrypt: false, notify: 'none' },
     );
+    if (r.kind === 'stale') return;
+    if (r.kind === 'failed') {
+      giveUp(SHITU_TEXTS.failed);
+      return;
+    }
+    advance(3);
+    if (r.kind === 'refused' && (r.code === -1 || r.code === -2)) {
+      giveUp(r.message);
+      return;
+    }
+    // another refusal reads as a reply without bubbles
+    const data = (r.ok && typeof r.data === 'object' && r.data) || {};
+    state.deep_prompt = typeof data.deep_prompt === 'string' ? data.deep_prompt : '';
+    svc.storageSet(deepPromptKey(state.file_md5), state.deep_prompt);
+    void regionsOf(data).then(finish, () => giveUp(SHITU_TEXTS.failed));
   }
 
   async function regionsOf(data: BubbleReply): Promise<BubbleRegion[]> {
@@ -327,7 +320,7 @@ export function createShituPage(svc: ShituServices) {
       const list = Array.isArray(data.regions) ? data.regions : [];
       for (let i = 0; i < list.length; i++) {
         await wait(regionWait(i, list.length));
-        if (closed) return [];
+        if (!scope.alive) return [];
         svc.outline(canvas!, list[i]);
         advance(6);
         vibrate();
@@ -344,13 +337,13 @@ export function createShituPage(svc: ShituServices) {
   }
 
   function finish(regions: BubbleRegion[]): void {
-    if (closed) return;
+    if (!scope.alive) return;
     advance(100);
     switchToResult();
     state.st_reuslt = JSON.stringify(regions);
     svc.storageSet(bubblesKey(state.file_md5), state.st_reuslt);
     if (regions.length === 0) {
-      void svc.notice(SHITU_TEXTS.tipsTitle, SHITU_TEXTS.nothing, '取消', '确定').then(() => !closed && svc.back());
+      void noticeThenLeave(SHITU_TEXTS.nothing, '确定');
       return;
     }
     if (addToHistory(state.imageSrc, state.file_md5, state.scene_id)) state.all_pic_list = readHistory(state.scene_id);
@@ -370,17 +363,17 @@ export function createShituPage(svc: ShituServices) {
   function holdBack(): boolean {
     const question = leaveQuestion();
     if (!question) return false;
-    svc.confirm(
-      () => {},
-      SHITU_TEXTS.tipsTitle,
-      question,
-      () => {
-        svc.closeStream();
+    // the buttons read "确认退出" (leave) and "取消" (stay), in that order
+    void askConfirm({
+      title: SHITU_TEXTS.tipsTitle,
+      content: question,
+      cancelText: SHITU_TEXTS.leave,
+      confirmText: SHITU_TEXTS.stay,
+      onCancel: () => {
+        svc.stream.stop();
         svc.back();
       },
-      SHITU_TEXTS.leave,
-      SHITU_TEXTS.stay,
-    );
+    });
     return true;
   }
 
@@ -391,7 +384,7 @@ export function createShituPage(svc: ShituServices) {
   function menu(entry: 'new' | 'report' | 'clear' | 'delete'): void {
     state.showMenu = false;
     if (entry === 'new') {
-      svc.emit('new_shitu_event', {});
+      emit('new_shitu_event', {});
       svc.back();
     } else if (entry === 'report') {
       svc.openReport();
@@ -399,11 +392,11 @@ export function createShituPage(svc: ShituServices) {
       clearReplies(state.file_md5);
       replies.state.reply_list = [];
     } else {
-      svc.showBusy(SHITU_TEXTS.clearing);
+      showBusy(SHITU_TEXTS.clearing);
       clearReplies(state.file_md5);
       removeFromHistory(state.imageSrc, state.scene_id);
       state.all_pic_list = readHistory(state.scene_id);
-      svc.setTimeout(() => svc.hideBusy(), 800);
+      later(800, hideBusy);
       later(1000, () => svc.back());
     }
   }
@@ -419,17 +412,14 @@ export function createShituPage(svc: ShituServices) {
     svc.promptStoreRating();
   }
 
-  function unload(): void {
-    closed = true;
-    for (const t of timers) svc.clearTimeout(t);
-    timers.clear();
-    replies.unload();
+  scope.onLoad((query) => load(query));
+  scope.onBackPress(() => holdBack());
+  scope.onUnload(() => {
     if (svc.os === 'harmonyos') svc.hideHarmonyDialog();
-    for (const [name, fn] of Object.entries(listeners)) svc.off(name, fn);
-    svc.emit('load_pic_event', {});
-  }
+    emit('load_pic_event', {});
+  });
 
-  return { state, replies, load, ready, holdBack, tapBack, menu, copyReply, unload, advance };
+  return { state, replies, ready, holdBack, tapBack, menu, copyReply, advance };
 }
 
 export type ShituPage = ReturnType<typeof createShituPage>;

@@ -1,18 +1,16 @@
 // The recognition page's services on the running app: request layer, stream, store, canvas,
 // detector and the OCR plugin.
 import {
-  $emit, $off, $on, downloadBlob, fileUrl, getDevice, getSystemInfo, readPath, requireNativePlugin, saveFile, storageGet, storageSet, vibrateShort,
+  downloadBlob, fileUrl, getDevice, getSystemInfo, readPath, requireNativePlugin, saveFile, storageGet, storageSet, vibrateShort,
 } from '@/runtime';
 import { blobToDataUrl, loadPicture, type Canvas2D } from '@/runtime/canvas';
-import { apiRequest } from '@/common/request';
-import {
-  back, copy, goto, hideBusy, imageInfo, compressImage, isHarmony, promptStoreRating, showBusy, toastText,
-} from '@/common/common';
-import { answerStreamUrl, postQuestion, type StreamCallback } from '@/common/ai';
+import { back, copy, goto, imageInfo, compressImage, isHarmony, promptStoreRating } from '@/common/common';
 import { initHighLight, md } from '@/common/markdown';
+import type { PageScope } from '@/common/page-scope';
+import { pageStream } from '@/app/page-stream';
 import { ORVIK_OCR, type OrvikOcrPlugin } from '@/natives/orvikOcr/contract';
 import { toAbsolutePath } from '@/natives/orvikOcr/paths';
-import { App, AppState } from '@/App';
+import { App } from '@/App';
 import { RECOGNITION_PAGE_CONSTANTS, detectBubbles } from '@/common/bubbles/detector';
 import { RECOGNITION_PAGE_READING, drawRegions, readBubbles } from '@/common/bubbles/detector-canvas';
 import type { ShituServices } from './shitu-page';
@@ -35,35 +33,20 @@ function bundledCopies(): (path: string) => Promise<string> {
   };
 }
 
-export function appShituServices(scrollToBottom: () => void): ShituServices {
+export function appShituServices(scope: PageScope, scrollToBottom: () => void): ShituServices {
   const device = getDevice();
   const local = bundledCopies();
-  let ownStream: StreamCallback | null = null;
   return {
     os: device.os,
     isApp: device.isApp,
     windowWidth: getSystemInfo().windowWidth,
-    request: (callback, path, data, method, encrypt, onFailure) => apiRequest(callback, path, data, method, encrypt, onFailure),
-    postQuestion: (callback, question, onFailure) => postQuestion(callback, question, onFailure),
-    openStream(id, onEvent, onFail) {
-      ownStream = onEvent;
-      App.ws_msg(answerStreamUrl(), id, onEvent, onFail, 'json');
-    },
-    closeStream() {
-      if (ownStream && AppState.ai_success_callback === ownStream) App.closeAiMsg();
-      ownStream = null;
-    },
-    confirm: (onConfirm, title, content, onCancel, cancelText, confirmText) =>
-      App.confirmDialog(onConfirm, title, content, onCancel, cancelText, confirmText),
-    toast: toastText,
+    stream: pageStream(scope, App),
     vibrate: vibrateShort,
     scrollToBottom,
     loadStyles: (gender, callback) => App.getStyles(callback, gender, true),
     storageGet,
     storageSet,
     render: md,
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     imageInfo: async (src) => imageInfo(await local(src)),
     async compress(src, quality, width, height) {
       return (await compressImage(await local(src), quality, `${width}px`, `${height}px`)).tempFilePath;
@@ -107,21 +90,13 @@ export function appShituServices(scrollToBottom: () => void): ShituServices {
       );
     },
     outline: (canvas, box) => drawRegions(canvas, RECOGNITION_PAGE_READING, box),
-    async notice(title, content, cancelText, confirmText) {
-      await new Promise<void>((resolve) => App.confirmDialog(resolve, title, content, resolve, cancelText, confirmText));
-    },
     back: () => back(),
-    emit: (name, payload) => $emit(name, payload),
-    on: (name, fn) => $on(name, fn),
-    off: (name, fn) => $off(name, fn),
     openStepTwo(query) {
       if (isHarmony()) App.showHarmonyDialog('step_two', query ?? {});
       else goto('/pages/gaoshou/step_two', query ?? {});
     },
     hideHarmonyDialog: () => App.hideHarmonyDialog(),
     openReport: () => goto('/pages/me/ai_report', {}, '内容投诉举报'),
-    showBusy: (title) => showBusy(title),
-    hideBusy,
     copy: (text) => void copy(text),
     promptStoreRating: () => void promptStoreRating(),
     initHighLight,

@@ -1,20 +1,28 @@
-// Fake services for the recognition page's logic tests: every outward call is recorded.
+// Fake services for the recognition page's logic tests: a page scope whose requests the case
+// answers, a stream the case feeds, and every outward call recorded.
 import { vi } from 'vitest';
-import { storageGet, storageSet } from '@/runtime';
+import { answerModal, feedbackState, storageGet, storageSet } from '@/runtime';
 import type { Canvas2D } from '@/runtime/canvas';
-import type { ApiCallback } from '@/common/request';
+import type { ApiResponse, FailureCallback } from '@/common/request';
 import type { StreamCallback } from '@/common/ai';
-import type { Question } from '@/common/ai-question';
+import { CHAT_POST_PATH } from '@/common/ai-wire';
+import type { AppEventName } from '@/common/events';
+import { createOwnStream } from '@/common/own-stream';
+import { createPageScope } from '@/common/page-scope';
 import type { KeyboardStyle } from '@/App';
 import type { BubbleRegion, ClassifiedBox } from '@/common/bubbles/bubbles';
 import type { ShituServices } from './shitu-page';
+
+type Reply = Pick<ApiResponse<unknown>, 'code' | 'data'>;
 
 export interface SentRequest {
   path: string;
   data: Record<string, unknown>;
   encrypt: boolean;
-  answer: ApiCallback;
-  fail: () => void;
+  /** Hands the page the reply; resolves once the page took it. */
+  answer(reply: Reply): Promise<void>;
+  /** No reply comes (the request layer told the user). */
+  fail(): Promise<void>;
 }
 
 export const STYLES: KeyboardStyle[] = [
@@ -23,41 +31,73 @@ export const STYLES: KeyboardStyle[] = [
   { id: 7, title: '霸气', emoji: '😎' },
 ];
 
+const HEARD: AppEventName[] = ['load_pic_event', 'new_shitu_event'];
+
 export function bubble(position: BubbleRegion['position'], str: string, y = 40): BubbleRegion {
   return { x: position === 'right' ? 150 : 30, y, w: 100, h: 30, color: position === 'right' ? '#95ec6a' : '#ffffff', position, str };
 }
 
+/** Lets the page's promises run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) await Promise.resolve();
+}
+
 export function fakeShituServices(over: Partial<ShituServices> = {}) {
   const sent: SentRequest[] = [];
-  const questions: { question: Question; answer: ApiCallback; fail: () => void }[] = [];
+  const questions: SentRequest[] = [];
   const streams: { id: string; onEvent: StreamCallback; onFail: StreamCallback }[] = [];
-  const confirms: { title: string; content: string; ok: () => void; cancel: () => void; cancelText?: string; confirmText?: string }[] = [];
-  const notices: string[] = [];
-  const toasts: string[] = [];
   const outlines: { box: ClassifiedBox; at: number }[] = [];
   const emitted: string[] = [];
   const stepTwo: (Record<string, unknown> | null)[] = [];
-  const listeners = new Map<string, (payload: unknown) => void>();
   let detected: BubbleRegion[] = [];
   const counts = { back: 0, vibrate: 0, closeStream: 0 };
+  let running: StreamCallback | null = null;
+
+  const scope = createPageScope({
+    request: (answer, path, data = {}, _method, encrypt = true, fail?: FailureCallback) => {
+      const request: SentRequest = {
+        path,
+        data,
+        encrypt,
+        answer: async (reply) => {
+          answer(reply as ApiResponse<never>);
+          await settle();
+        },
+        fail: async () => {
+          fail?.({ reason: 'network', message: '' });
+          await settle();
+        },
+      };
+      (path === CHAT_POST_PATH ? questions : sent).push(request);
+    },
+  });
+  const stream = createOwnStream(
+    {
+      ws_msg: (_url, id, onEvent, onFail) => {
+        running = onEvent;
+        streams.push({ id, onEvent, onFail });
+      },
+      closeAiMsg: () => {
+        counts.closeStream++;
+        running = null;
+      },
+      running: () => running,
+    },
+    () => '/stream',
+  );
+  for (const name of HEARD) scope.on(name, () => emitted.push(name));
+
   const svc: ShituServices = {
     os: 'android',
     isApp: true,
     windowWidth: 392,
-    request: (answer, path, data, _method, encrypt, fail) => sent.push({ path, data, encrypt, answer, fail }),
-    postQuestion: (answer, question, fail) => questions.push({ question, answer: answer as ApiCallback, fail }),
-    openStream: (id, onEvent, onFail) => streams.push({ id, onEvent, onFail }),
-    closeStream: () => counts.closeStream++,
-    confirm: (ok, title, content, cancel, cancelText, confirmText) => confirms.push({ ok, title, content, cancel, cancelText, confirmText }),
-    toast: (text) => toasts.push(text),
+    stream,
     vibrate: () => counts.vibrate++,
     scrollToBottom: () => {},
     loadStyles: (_gender, callback) => callback(STYLES),
     storageGet,
     storageSet,
     render: (text) => `<p>${text}</p>`,
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     imageInfo: async () => ({ width: 300, height: 600 }),
     compress: async () => '_doc/compressed.jpg',
     fileToDataUrl: async () => 'data:image/jpeg;base64,/9j/AAAA',
@@ -71,25 +111,28 @@ export function fakeShituServices(over: Partial<ShituServices> = {}) {
       return detected;
     },
     outline: (_canvas, box) => outlines.push({ box, at: Date.now() }),
-    notice: async (_title, content) => {
-      notices.push(content);
-    },
     back: () => counts.back++,
-    emit: (name) => emitted.push(name),
-    on: (name, fn) => listeners.set(name, fn),
-    off: (name) => listeners.delete(name),
     openStepTwo: (query) => stepTwo.push(query),
     hideHarmonyDialog: () => {},
     openReport: () => {},
-    showBusy: () => {},
-    hideBusy: () => {},
     copy: vi.fn(),
     promptStoreRating: vi.fn(),
     initHighLight: () => {},
     ...over,
   };
   return {
-    svc, sent, questions, streams, confirms, notices, toasts, outlines, emitted, stepTwo, listeners, counts,
+    scope, svc, sent, questions, streams, outlines, emitted, stepTwo, counts,
+    /** The toasts shown so far. */
+    toasts: () => [...feedbackState.toastLog],
+    /** The dialog in front, if any. */
+    modal: () => feedbackState.modals[0],
+    /** Every dialog's text, in the order they are waiting. */
+    modals: () => feedbackState.modals.map((m) => m.content),
+    /** Taps the front dialog's confirm (true) or cancel (false) button. */
+    async answer(confirm: boolean): Promise<void> {
+      answerModal(confirm);
+      await settle();
+    },
     willDetect(list: BubbleRegion[]) {
       detected = list;
     },
