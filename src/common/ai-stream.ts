@@ -1,5 +1,7 @@
 // The answer stream inside the installed app: through the native stream plugin when it is there,
-// else as a chunked GET read chunk by chunk. Both turn what arrives into page events at once.
+// else as a chunked GET read chunk by chunk. Both turn what arrives into page events at once, and
+// both go through the stream watch: an unreadable stream and one that broke off part-way end
+// with an "error" (the partial answer marked incomplete), a failed request with a message.
 import { requestChunked, requireNativePlugin, storageGet, type ChunkedTask, type HttpError } from '@/runtime';
 import type { OrvikAi, OrvikAiEvent } from '@/natives/orvik-ai';
 import { currentLang, isApp, isHarmony, nowSeconds } from './checks';
@@ -8,6 +10,7 @@ import {
   createRecordCarry, createUtf8Carry, endStreamRecords, msgEventOf, splitStreamRecords, utf8Decode, type RecordCarry,
 } from './stream-parse';
 import type { StreamEvent, StreamEventName, StreamFormat } from './stream-types';
+import { watchStream } from './ai-stream-watch';
 
 export type StreamCallback = (event: StreamEvent) => void;
 
@@ -72,12 +75,24 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Hands on the "msg" records of a "json" text; a record cut at the end waits in `carry`. */
+const RECORD_EVENTS: ReadonlySet<unknown> = new Set<StreamEventName>(['msg', 'done', 'error', 'connect', 'try', 'error_done']);
+
+/**
+ * Hands on the "msg" records of a "json" text; a record cut at the end waits in `carry`. A record
+ * of no event at all counts among the carry's skipped parts.
+ */
 export function handOnRecords(text: string, carry: RecordCarry, onEvent: StreamCallback): void {
   for (const record of splitStreamRecords(text, carry)) {
     const event = msgEventOf(record);
     if (event) onEvent(event);
+    else if (!RECORD_EVENTS.has(record.event)) carry.skipped = (carry.skipped ?? 0) + 1;
   }
+}
+
+/** A reply that is a web page (an error or log-in page on the way) holds no answer. */
+export function isWebPage(header: Record<string, string>): boolean {
+  const type = Object.entries(header).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+  return /html/i.test(type);
 }
 
 /** The headers `apiRequest` signs with, from one request time per stream. */
@@ -92,23 +107,39 @@ function nativeStream(
   const carry = createRecordCarry();
   let running = '';
   const handOn = guarded(onEvent);
+  const watch = watchStream(format, handOn);
+  const fail = guarded(onFail);
   const onRecord = (record: OrvikAiEvent) => {
     const text = textOf(record.word) || textOf(record.data);
     if (format === 'json' && record.event === 'msg') {
-      handOnRecords(text, carry, handOn);
+      handOnRecords(text, carry, watch.msg);
       return;
     }
     const event = record.event as StreamEventName;
     if (event === 'done' || event === 'error') {
       endStreamRecords(carry);
-      handOn({ ...record, event, data: textOf(record.data) || textOf(record.word), id: record.id ?? 0 });
+      const end: StreamEvent = { ...record, event, data: textOf(record.data) || textOf(record.word), id: record.id ?? 0 };
+      if (event === 'done') watch.end(end, carry.skipped);
+      else handOn(end);
       return;
+    }
+    if (event === 'connect') {
+      running = '';
+      watch.restart();
     }
     // Every "msg" of "none" and any other event: the page gets all the text so far.
     running += text;
-    handOn({ ...record, event, data: running, word: running, id: record.id ?? 0, msg_type: 'http' });
+    const whole: StreamEvent = { ...record, event, data: running, word: running, id: record.id ?? 0, msg_type: 'http' };
+    if (event === 'msg') watch.msg(whole);
+    else handOn(whole);
   };
-  return plugin.ws_msgByJs(nativeStreamAddress(url, fields), streamHeaders(time), fields, onRecord, guarded(onFail));
+  const onFailure = (failure: StreamEvent) => {
+    // part of the answer came: the page's retry takes over
+    if (watch.broke()) return;
+    watch.failed(failure);
+    fail(failure);
+  };
+  return plugin.ws_msgByJs(nativeStreamAddress(url, fields), streamHeaders(time), fields, onRecord, onFailure);
 }
 
 interface ChunkedRun {
@@ -134,11 +165,13 @@ function chunkedStream(
 ): void {
   const handOn = guarded(onEvent);
   const fail = guarded(onFail);
+  const watch = watchStream(format, handOn);
   const utf8 = createUtf8Carry();
   const records = createRecordCarry();
   const body: Uint8Array[] = [];
   let running = '';
   let status = 0;
+  let page = false;
   const run: ChunkedRun = {
     closed: false,
     task: requestChunked({
@@ -146,20 +179,29 @@ function chunkedStream(
       data: fields,
       header: streamHeaders(time),
       timeout: CHUNKED_TIMEOUT_MS,
-      onResponse: (response) => (status = response.statusCode),
+      onResponse: (response) => {
+        status = response.statusCode;
+        page = isWebPage(response.header);
+      },
       onChunk(bytes) {
         if (run.closed) return;
         body.push(bytes);
         // An error page is not an answer: it is kept for the end, never shown as text.
         if (status >= 400) return;
+        if (page) {
+          watch.unreadable();
+          return;
+        }
+        const skippedBefore = utf8.skipped;
         const text = utf8Decode(bytes, utf8);
+        if (utf8.skipped > skippedBefore) watch.unreadable();
         // Only the start of a character came: nothing new to show yet.
         if (text === '') return;
         if (format === 'json') {
-          handOnRecords(text, records, handOn);
+          handOnRecords(text, records, watch.msg);
         } else {
           running += text;
-          handOn({ event: 'msg', data: running, word: running, id: 0, is_reason: false });
+          watch.msg({ event: 'msg', data: running, word: running, id: 0, is_reason: false });
         }
       },
     }),
@@ -180,16 +222,22 @@ function chunkedStream(
       }
       const bytes = joinBytes(body);
       if (bytes.length === 0) {
-        fail({ event: 'error', data: ChunkedFailure.noBody, word: ChunkedFailure.noBody, id: 0, is_reason: false });
+        const failure: StreamEvent = { event: 'error', data: ChunkedFailure.noBody, word: ChunkedFailure.noBody, id: 0, is_reason: false };
+        watch.failed(failure);
+        fail(failure);
         return;
       }
       const text = utf8Decode(bytes);
-      handOn({ event: 'done', data: text, word: text, id: 0, is_reason: false });
+      watch.end({ event: 'done', data: text, word: text, id: 0, is_reason: false }, records.skipped);
     },
     (_error: HttpError) => {
       forget();
       if (run.closed) return;
-      fail({ event: 'error', data: ChunkedFailure.network, word: ChunkedFailure.network, id: 0, is_reason: false });
+      endStreamRecords(records);
+      if (watch.broke()) return;
+      const failure: StreamEvent = { event: 'error', data: ChunkedFailure.network, word: ChunkedFailure.network, id: 0, is_reason: false };
+      watch.failed(failure);
+      fail(failure);
     },
   );
 }

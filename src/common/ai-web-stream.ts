@@ -1,7 +1,8 @@
 // The answer stream outside the installed app: an unsigned GET by answer id alone, read while the
 // response grows. One request at a time: starting a stream ends the one before it.
 import { requestChunked, type ChunkedTask, type HttpError } from '@/runtime';
-import { handOnRecords, guarded, statusErrorText, type StreamCallback } from './ai-stream';
+import { handOnRecords, guarded, isWebPage, statusErrorText, type StreamCallback } from './ai-stream';
+import { watchStream } from './ai-stream-watch';
 import { createRecordCarry, createUtf8Carry, endStreamRecords, utf8Decode } from './stream-parse';
 import type { StreamFormat } from './stream-types';
 
@@ -30,27 +31,38 @@ export function abortWebStream(): void {
 export function webStream(url: string, id: string, onEvent: StreamCallback, format: StreamFormat): void {
   abortWebStream();
   const handOn = guarded(onEvent);
+  const watch = watchStream(format, handOn);
   const utf8 = createUtf8Carry();
   const records = createRecordCarry();
   let text = '';
   let status = 0;
+  let page = false;
   const run = {
     closed: false,
     task: requestChunked({
       url: webStreamAddress(url, id, format),
       header: { Accept: 'text/html' },
       timeout: WEB_STREAM_TIMEOUT_MS,
-      onResponse: (response) => (status = response.statusCode),
+      onResponse: (response) => {
+        status = response.statusCode;
+        page = isWebPage(response.header);
+      },
       onChunk(bytes) {
         // An error page is not an answer.
         if (run.closed || status !== 200) return;
+        if (page) {
+          watch.unreadable();
+          return;
+        }
+        const skippedBefore = utf8.skipped;
         const arrived = utf8Decode(bytes, utf8);
+        if (utf8.skipped > skippedBefore) watch.unreadable();
         if (arrived === '') return;
         if (format === 'json') {
-          handOnRecords(arrived, records, handOn);
+          handOnRecords(arrived, records, watch.msg);
         } else {
           text += arrived;
-          handOn({ event: 'msg', data: text, word: text, id: 0, is_reason: false });
+          watch.msg({ event: 'msg', data: text, word: text, id: 0, is_reason: false });
         }
       },
     }),
@@ -64,13 +76,16 @@ export function webStream(url: string, id: string, onEvent: StreamCallback, form
       finish();
       if (run.closed) return;
       endStreamRecords(records);
-      if (statusCode === 200) handOn({ event: 'done', data: '', id: 0 });
+      if (statusCode === 200) watch.end({ event: 'done', data: '', id: 0 }, records.skipped);
       else handOn({ event: 'error', data: statusErrorText(statusCode), id: 0 });
     },
     (error: HttpError) => {
       finish();
       if (run.closed) return;
-      handOn({ event: 'error', data: error.timedOut ? WebStreamFailure.timeout : WebStreamFailure.network, id: 0 });
+      endStreamRecords(records);
+      const failure = error.timedOut ? WebStreamFailure.timeout : WebStreamFailure.network;
+      // a partial answer is marked incomplete before the "error"
+      if (!watch.broke(failure)) handOn({ event: 'error', data: failure, id: 0 });
     },
   );
 }

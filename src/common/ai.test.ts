@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  $on, defaultProfile, memoryBackend, requireNativePlugin, resetEvents, setDevice, storageSet, useFetch, useStorageBackend,
+  $on, defaultProfile, feedbackState, memoryBackend, requireNativePlugin, resetEvents, setDevice, storageSet, useFetch, useStorageBackend,
   type OsName,
 } from '@/runtime';
 import '@/natives/orvik-ai';
@@ -14,6 +14,7 @@ import {
   ws_msg, type AiStreamState, type StreamEvent, type StreamFormat,
 } from './ai';
 import { md5Hex } from './md5';
+import { INCOMPLETE_MARK, StreamTrouble } from './ai-stream-watch';
 
 type Transport = 'native' | 'chunked' | 'web';
 const TRANSPORTS: Transport[] = ['native', 'chunked', 'web'];
@@ -208,17 +209,17 @@ describe('how each transport ends', () => {
     expect(outcome.failures.map((f) => f.data)).toEqual(failures);
   });
 
-  it.each<[Transport, string[], string[]]>([
-    ['chunked', [], [ChunkedFailure.network]],
-    ['native', [], ['请求失败，请检查您的网络']],
-    ['web', [WebStreamFailure.network], []],
-  ])('%s: the connection breaks mid-way, after the pieces that came', async (transport, errors, failures) => {
+  it.each<[Transport, string]>([
+    ['chunked', StreamTrouble.cut],
+    ['native', StreamTrouble.cut],
+    ['web', WebStreamFailure.network],
+  ])('%s: the connection breaks mid-way: the pieces that came, marked incomplete, then an "error"', async (transport, error) => {
     useTransport(transport);
     script({ chunks: [record('A')], cut: true });
     const outcome = await stream('json');
-    expect(pieces(outcome)).toEqual(['A']);
-    expect(outcome.events.filter((e) => e.event === 'error').map((e) => e.data)).toEqual(errors);
-    expect(outcome.failures.map((f) => f.data)).toEqual(failures);
+    expect(pieces(outcome)).toEqual(['A', `\n\n${INCOMPLETE_MARK}`]);
+    expect(outcome.events.filter((e) => e.event === 'error').map((e) => e.data)).toEqual([error]);
+    expect(outcome.failures).toEqual([]);
   });
 
   it.each<[Transport, number, string[], string[]]>([
@@ -237,6 +238,63 @@ describe('how each transport ends', () => {
     const { events, failures: failed } = await outcome;
     expect(events.map((e) => e.data)).toEqual(errors);
     expect(failed.map((f) => f.data)).toEqual(failures);
+  });
+});
+
+describe('a stream that cannot be read or breaks off never ends in silence', () => {
+  const unreadable = (outcome: Outcome) => ({ pieces: pieces(outcome), ends: outcome.events.filter((e) => e.event !== 'msg').map((e) => e.data), failures: outcome.failures });
+
+  it.each(TRANSPORTS)('%s: "json" records that are all garbage end with an "error" and nothing shown', async (transport) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    useTransport(transport);
+    script({ chunks: ['%PDF-1.4 ', '\u0001\u0002/##/{"no":"event"}/##/[1,2]/##/{"event":"msg","wo'] });
+    expect(unreadable(await stream('json'))).toEqual({ pieces: [], ends: [StreamTrouble.unreadable], failures: [] });
+  });
+
+  it.each(TRANSPORTS)('%s: a web page served as a "json" answer ends with an "error"', async (transport) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    useTransport(transport);
+    script({ contentType: 'text/html; charset=utf-8', chunks: ['<html><body>网关维护中</body></html>'] });
+    expect(unreadable(await stream('json'))).toEqual({ pieces: [], ends: [StreamTrouble.unreadable], failures: [] });
+  });
+
+  // the plugin reads the body itself: only the app's own readers see the headers and the bytes
+  it.each<Transport>(['chunked', 'web'])('%s: a web page or bytes that are no text as a "none" answer end with an "error"', async (transport) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    useTransport(transport);
+    script({ contentType: 'text/html', chunks: ['<!doctype html><title>登录</title>'] });
+    expect(unreadable(await stream('none'))).toEqual({ pieces: [], ends: [StreamTrouble.unreadable], failures: [] });
+    script({ chunks: [[0xff, 0xfe, 0x00, 0xc3], [0x28, 0xa0, 0xa1]] });
+    expect(unreadable(await stream('none'))).toEqual({ pieces: [], ends: [StreamTrouble.unreadable], failures: [] });
+  });
+
+  it.each(TRANSPORTS)('%s: a "none" answer cut part-way keeps its text, marked incomplete', async (transport) => {
+    useTransport(transport);
+    script({ chunks: ['先这样', '回复'], cut: true });
+    const outcome = await stream('none');
+    expect(pieces(outcome)).toEqual(['先这样', '先这样回复', `先这样回复\n\n${INCOMPLETE_MARK}`]);
+    expect(outcome.events.at(-1)?.event).toBe('error');
+    expect(outcome.failures).toEqual([]);
+  });
+
+  it('a cut inside a code block closes the block before the mark', async () => {
+    useTransport('chunked');
+    script({ chunks: [record('看这段：\n```js\nconst a = 1')], cut: true });
+    const outcome = await stream('json');
+    expect(pieces(outcome).at(-1)).toBe(`\n\`\`\`\n\n${INCOMPLETE_MARK}`);
+  });
+
+  it.each<[Transport, string]>([
+    ['chunked', ChunkedFailure.network],
+    ['native', '请求失败，请检查您的网络'],
+  ])('%s: a break before any piece goes to the failure callback, and the user is told', async (transport, text) => {
+    useTransport(transport);
+    const before = feedbackState.toastLog.length;
+    script({ chunks: [], cut: true });
+    const outcome = await stream('json');
+    expect(outcome.failures.map((f) => f.data)).toEqual([text]);
+    expect(outcome.events).toEqual([]);
+    expect(feedbackState.toastLog.slice(before)).toEqual([text]);
   });
 });
 

@@ -6,9 +6,13 @@ import type { StreamEvent, StreamRecord } from './stream-types';
 
 export type ByteSource = ArrayBuffer | ArrayBufferView | ArrayLike<number>;
 
-/** Holds the bytes of a character cut at the end of one chunk until the next chunk completes it. */
+/**
+ * Holds the bytes of a character cut at the end of one chunk until the next chunk completes it.
+ * A chunk that is no UTF-8 at all is logged and skipped, and counted in `skipped`.
+ */
 export interface Utf8Carry {
   decode(bytes: Uint8Array): string;
+  readonly skipped: number;
 }
 
 const RECORD_SEPARATOR = '/##/';
@@ -22,8 +26,23 @@ function toBytes(source: ByteSource): Uint8Array {
 }
 
 export function createUtf8Carry(): Utf8Carry {
-  const decoder = new TextDecoder('utf-8');
-  return { decode: (bytes) => decoder.decode(bytes, { stream: true }) };
+  let decoder = new TextDecoder('utf-8', { fatal: true });
+  let skipped = 0;
+  return {
+    decode(bytes) {
+      try {
+        return decoder.decode(bytes, { stream: true });
+      } catch {
+        skipped++;
+        logSkipped('chunk is not UTF-8', `${bytes.length} bytes`);
+        decoder = new TextDecoder('utf-8', { fatal: true });
+        return '';
+      }
+    },
+    get skipped() {
+      return skipped;
+    },
+  };
 }
 
 /**
@@ -39,10 +58,16 @@ export function utf8Decode(bytes?: ByteSource | null, carry?: Utf8Carry): string
 /** The text of a record that a delivery cut off, kept for the next delivery of the same stream. */
 export interface RecordCarry {
   tail: string;
+  /** Parts of the stream that were no record and were skipped. */
+  skipped?: number;
 }
 
 export function createRecordCarry(): RecordCarry {
-  return { tail: '' };
+  return { tail: '', skipped: 0 };
+}
+
+function noteSkipped(carry: RecordCarry | undefined): void {
+  if (carry) carry.skipped = (carry.skipped ?? 0) + 1;
 }
 
 function isRecord(value: unknown): value is StreamRecord {
@@ -76,7 +101,10 @@ export function splitStreamRecords(text: string, carry?: RecordCarry): StreamRec
     if (part.trim() === '') continue;
     const record = parseRecord(part);
     if (record) records.push(record);
-    else logSkipped('part is not a record', part);
+    else {
+      logSkipped('part is not a record', part);
+      noteSkipped(carry);
+    }
   }
   if (carry) {
     const record = open.trim() === '' ? null : parseRecord(open);
@@ -88,7 +116,10 @@ export function splitStreamRecords(text: string, carry?: RecordCarry): StreamRec
 
 /** The stream has ended: a carried tail that never became a whole record is dropped. */
 export function endStreamRecords(carry: RecordCarry): void {
-  if (carry.tail.trim() !== '') logSkipped('stream ended inside a record', carry.tail);
+  if (carry.tail.trim() !== '') {
+    logSkipped('stream ended inside a record', carry.tail);
+    noteSkipped(carry);
+  }
   carry.tail = '';
 }
 

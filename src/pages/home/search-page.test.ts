@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getClipboardData, navigateTo, pressBack, storageGet, storageSet } from '@/runtime';
 import { emit, on } from '@/common/events';
 import { decryptText } from '@/common/cipher';
+import { INCOMPLETE_MARK } from '@/common/ai-stream-watch';
 import { App, createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
@@ -246,19 +247,17 @@ describe('the retry rule', () => {
   });
 
   it.each([
-    ['outside the app a broken connection is a declined retry', false],
-    ['in the app a failed request', true],
-  ])('%s keeps the partial answer', async (_name, isApp) => {
+    ['outside the app', false],
+    ['in the app', true],
+  ])('%s a connection broken part-way offers the retry; declined, the partial answer stays marked incomplete', async (_name, isApp) => {
     const server = createTestServer();
     const cut: StreamScript = { chunks: [record('说到一半')], cut: true };
     const r = await openSearch(server, { keyword: TIRED, stream: cut, isApp });
-    await until(() => el('ai-answer') !== null || r.modal() !== undefined, 'the end of the answer');
-    if (!isApp) {
-      expect(r.modal()?.content).toBe(TEXTS.retryContent);
-      await r.answerModal(false);
-    }
+    await until(() => r.modal() !== undefined, 'the retry dialog');
+    expect(r.modal()?.content).toBe(TEXTS.retryContent);
+    await r.answerModal(false);
     expect(r.modal()).toBeUndefined();
-    expect(el('ai-answer')?.textContent?.trim()).toBe('说到一半');
+    expect(el('ai-answer')?.textContent?.replace(/\s+/g, '')).toBe(`说到一半${INCOMPLETE_MARK}`);
     expect(streams(server)).toBe(1);
   });
 
