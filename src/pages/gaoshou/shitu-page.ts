@@ -1,6 +1,6 @@
-// The recognition page: one chat screenshot, its bubbles from the server or from the on-device
-// detector, outlined on the picture, stored under the screenshot's keys, then reply cards and a
-// deep analysis. The page file wires this to the template and the page hooks.
+// The recognition page: one chat screenshot, recognised (shitu-recognition) or restored from its
+// stored replies, then reply cards and a deep analysis (screenshot-replies); the menu, the copy and
+// the back guard. The page file binds this to its template.
 import { reactive } from 'vue';
 import type { Canvas2D } from '@/runtime/canvas';
 import type { OsName } from '@/runtime/device';
@@ -8,17 +8,18 @@ import { askConfirm, hideBusy, showBusy, toastText } from '@/common/common';
 import { emit } from '@/common/events';
 import type { PageScope } from '@/common/page-scope';
 import {
-  addToHistory, bubblesKey, clearReplies, deepPromptKey, readHistory, removeFromHistory, screenshotDigest,
+  bubblesKey, clearReplies, deepPromptKey, readHistory, removeFromHistory, screenshotDigest,
   storedDeepAnalysis, storedReplies, storedSceneId, type ScreenshotRecord, type ScreenshotReply,
 } from '@/app/screenshot-keys';
 import type { BubbleRegion, ClassifiedBox } from '@/common/bubbles/bubbles';
 import { canvasSizeFor } from '@/common/bubbles/detector-canvas';
 import { createScreenshotReplies, type ReplyServices } from './screenshot-replies';
+import { createRecognition } from './shitu-recognition';
+
+export { BUBBLES_PATH, progressText, regionWait, type BubbleReply } from './shitu-recognition';
 
 export const SAMPLE_PICTURE = '/static/gaoshou/changjing/lianai1.jpg';
-export const BUBBLES_PATH = '/Api/OcrChat/bubbles';
 export const BUILT_IN_STYLE_TITLE = '❤高情商';
-const PROGRESS_TIMERS = 20;
 
 export const SHITU_TEXTS = {
   pictureError: '图片错误',
@@ -33,28 +34,6 @@ export const SHITU_TEXTS = {
   stay: '取消',
   clearing: '清理中..',
 } as const;
-
-/** The progress text for a progress value. */
-export function progressText(process: number): string {
-  if (process >= 99) return '解析完成，请稍后..';
-  if (process > 80) return '聊天截图解析中...';
-  if (process > 50) return '识别我说的话..';
-  if (process > 20) return '识别对方说的话..';
-  if (process > 10) return '处理图片中..';
-  return '开始识别对话..';
-}
-
-/** Waits before each server region but the last: 200 − 5 × its index ms, none below zero. */
-export function regionWait(index: number, count: number): number {
-  return index === count - 1 ? 0 : Math.max(0, 200 - 5 * index);
-}
-
-/** `data` of the bubble reply. */
-export interface BubbleReply {
-  regions?: BubbleRegion[];
-  deep_prompt?: string;
-  mode?: number;
-}
 
 export interface ShituServices extends ReplyServices {
   os: OsName;
@@ -105,8 +84,6 @@ export function createShituPage(scope: PageScope, svc: ShituServices) {
     showMenu: false,
     copiedNotice: false,
   });
-  let canvas: Canvas2D | null = null;
-
   const replies = createScreenshotReplies(scope, svc, {
     get filePath() {
       return state.imageSrc;
@@ -117,54 +94,12 @@ export function createShituPage(scope: PageScope, svc: ShituServices) {
     regions: () => state.st_reuslt,
     deepPrompt: () => state.deep_prompt,
   });
+  const recognition = createRecognition(scope, svc, state, () => replies.firstReplies());
 
   const later = (ms: number, fn: () => void) => scope.later(ms, fn);
-  const wait = (ms: number) => (ms > 0 ? scope.wait(ms) : Promise.resolve());
-
-  /** A two-button notice; the page leaves on either button. */
-  async function noticeThenLeave(content: string, confirmText: string): Promise<void> {
-    await askConfirm({ title: SHITU_TEXTS.tipsTitle, content, cancelText: '取消', confirmText });
-    if (scope.alive) svc.back();
-  }
-
-  function advance(n: number): void {
-    const p = state.loading.process;
-    if (p < 0) return;
-    if (p + n <= 100) {
-      state.loading.process = Math.min(100, p + n + 1);
-      state.loading.text = progressText(state.loading.process);
-    } else {
-      state.loading.process = 100;
-    }
-  }
-
-  function vibrate(): void {
-    if (svc.isApp && svc.os !== 'harmonyos' && state.vibrate_flag) svc.vibrate();
-  }
 
   function openStepTwo(query: Record<string, unknown> | null): void {
     svc.openStepTwo(query);
-  }
-
-  function switchToResult(): void {
-    const wasAlmostDone = state.loading.process > 90;
-    later(200, () => {
-      state.become.pageOneOpacity = 0;
-      later(500, () => {
-        state.become.showPageOne = false;
-        state.become.pageTwoOpacity = 1;
-      });
-    });
-    if (wasAlmostDone && Number(svc.storageGet('two_step')) !== 1) later(1000, () => openStepTwo(null));
-  }
-
-  /** A refusal or a failure: the message in place of the progress, and the page can be left. */
-  function giveUp(message: string): void {
-    if (!scope.alive) return;
-    state.loading.text = message;
-    state.loading.process = -1;
-    switchToResult();
-    void noticeThenLeave(message, '确认');
   }
 
   function load(query: Record<string, unknown>): void {
@@ -219,13 +154,7 @@ export function createShituPage(scope: PageScope, svc: ShituServices) {
       restoreStored(stored);
       return;
     }
-    try {
-      canvas = attach(size.canvasWidth, size.canvasHeight);
-    } catch {
-      giveUp(SHITU_TEXTS.failed);
-      return;
-    }
-    void recognise();
+    recognition.start(() => attach(size.canvasWidth, size.canvasHeight));
   }
 
   function restoreStored(stored: ScreenshotReply[]): void {
@@ -236,118 +165,6 @@ export function createShituPage(scope: PageScope, svc: ShituServices) {
     replies.restore(stored, storedDeepAnalysis(state.file_md5));
     const regions = svc.storageGet(bubblesKey(state.file_md5));
     state.st_reuslt = typeof regions === 'string' ? regions : '';
-  }
-
-  async function readBase64(path: string): Promise<string> {
-    if (!svc.isApp) return svc.canvasDataUrl(canvas!);
-    if (svc.os === 'harmonyos') {
-      const url = svc.harmonyFileUrl(path);
-      const data = url ? await svc.fileToDataUrl(url).catch(() => '') : '';
-      if (!data) throw new Error(SHITU_TEXTS.base64Error);
-      return data;
-    }
-    return svc.fileToDataUrl(path);
-  }
-
-  async function recognise(): Promise<void> {
-    let path = state.imageSrc;
-    try {
-      if (svc.isApp) {
-        path = await svc.compress(state.imageSrc, 90, state.canvasWidth, state.canvasHeight);
-        advance(1);
-      }
-    } catch {
-      giveUp(SHITU_TEXTS.failed);
-      return;
-    }
-    if (!scope.alive) return;
-    advance(1);
-    later(1500, () => svc.initHighLight());
-    await wait(200);
-    advance(1);
-    try {
-      await svc.drawPicture(canvas!, path);
-    } catch {
-      giveUp(SHITU_TEXTS.failed);
-      return;
-    }
-    await wait(100);
-    advance(1);
-    let base64: string;
-    try {
-      base64 = await readBase64(path);
-    } catch (error) {
-      const message = error instanceof Error && error.message === SHITU_TEXTS.base64Error ? SHITU_TEXTS.base64Error : SHITU_TEXTS.failed;
-      if (message === SHITU_TEXTS.base64Error) toastText(message);
-      giveUp(message);
-      return;
-    }
-    if (!scope.alive) return;
-    advance(1);
-    state.oBase64 = base64;
-    advance(1);
-    advance(3);
-    void processImage();
-  }
-
-  async function processImage(): Promise<void> {
-    for (let k = 1; k <= PROGRESS_TIMERS; k++) later((50 + k) * k, () => advance(1));
-    // the page shows refusals itself, in place of the progress
-    const r = await scope.request<BubbleReply | string>(
-      BUBBLES_PATH,
-      { width: state.canvasWidth, height: state.canvasHeight, base64: state.oBase64, md5: state.file_md5 },
-      { encrypt: false, notify: 'none' },
-    );
-    if (r.kind === 'stale') return;
-    if (r.kind === 'failed') {
-      giveUp(SHITU_TEXTS.failed);
-      return;
-    }
-    advance(3);
-    if (r.kind === 'refused' && (r.code === -1 || r.code === -2)) {
-      giveUp(r.message);
-      return;
-    }
-    // another refusal reads as a reply without bubbles
-    const data = (r.ok && typeof r.data === 'object' && r.data) || {};
-    state.deep_prompt = typeof data.deep_prompt === 'string' ? data.deep_prompt : '';
-    svc.storageSet(deepPromptKey(state.file_md5), state.deep_prompt);
-    void regionsOf(data).then(finish, () => giveUp(SHITU_TEXTS.failed));
-  }
-
-  async function regionsOf(data: BubbleReply): Promise<BubbleRegion[]> {
-    if (data.mode === 1 || data.mode === 2) {
-      const list = Array.isArray(data.regions) ? data.regions : [];
-      for (let i = 0; i < list.length; i++) {
-        await wait(regionWait(i, list.length));
-        if (!scope.alive) return [];
-        svc.outline(canvas!, list[i]);
-        advance(6);
-        vibrate();
-      }
-      return list;
-    }
-    if (data.mode === 3) {
-      return svc.detect(canvas!, () => advance(5), () => {
-        advance(5);
-        vibrate();
-      });
-    }
-    return [];
-  }
-
-  function finish(regions: BubbleRegion[]): void {
-    if (!scope.alive) return;
-    advance(100);
-    switchToResult();
-    state.st_reuslt = JSON.stringify(regions);
-    svc.storageSet(bubblesKey(state.file_md5), state.st_reuslt);
-    if (regions.length === 0) {
-      void noticeThenLeave(SHITU_TEXTS.nothing, '确定');
-      return;
-    }
-    if (addToHistory(state.imageSrc, state.file_md5, state.scene_id)) state.all_pic_list = readHistory(state.scene_id);
-    replies.firstReplies();
   }
 
   /** The question before leaving, or '' when the page may leave at once. */
@@ -419,7 +236,7 @@ export function createShituPage(scope: PageScope, svc: ShituServices) {
     emit('load_pic_event', {});
   });
 
-  return { state, replies, ready, holdBack, tapBack, menu, copyReply, advance };
+  return { state, replies, ready, holdBack, tapBack, menu, copyReply, advance: recognition.advance };
 }
 
 export type ShituPage = ReturnType<typeof createShituPage>;
