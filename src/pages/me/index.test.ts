@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  $emit, $on, answerPermissionDialog, permissionDialogs, routerState, setPermissionState, startPullDownRefresh, storageGet, switchTab, type DeviceProfile,
+  answerPermissionDialog, permissionDialogs, routerState, setPermissionState, startPullDownRefresh, storageGet, switchTab, type DeviceProfile,
 } from '@/runtime';
+import { emit, on } from '@/common/events';
 import '@/natives';
 import { App, createAppInstance } from '@/App';
 import { initApp } from '@/common/common';
@@ -122,9 +123,9 @@ describe('me tab, signed in', () => {
   it('a granted photo permission turns screenshot detection on and says so', async () => {
     await openTab({ photo: false, storage: { is_show_photo_root_dialog: 1 } });
     const heard = vi.fn();
-    $on('auto_screenshort_event', heard);
+    on('auto_screenshort_event', heard);
     setPermissionState(READ, 'granted');
-    $emit('check_photo_permission_event', {});
+    emit('check_photo_permission_event', {});
     expect(storageGet('auto_screenshort')).toBe(1);
     expect(heard).toHaveBeenCalledTimes(1);
   });
@@ -184,7 +185,7 @@ describe('me tab switches', () => {
   it('the gender switch saves on the server and announces the new gender', async () => {
     const { server, userId } = await openTab();
     const heard = vi.fn();
-    $on('update_gender_event', heard);
+    on('update_gender_event', heard);
     expect(el('switch-gender')?.textContent).toContain('女');
     el('switch-gender')!.click();
     await vi.waitFor(() => expect(heard).toHaveBeenCalledWith({ value: 1 }));

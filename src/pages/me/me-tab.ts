@@ -1,33 +1,28 @@
-// The me tab: the user card, the shortcut and recognition switches, the gender and vibration
-// switches, the unread count and the store-rating entry.
+// The me tab: the user card and its refresh, the unread count, the links of the tab and the
+// store-rating entry, with its switches (me-switches) and the notification offer (me-notifications).
 import { reactive } from 'vue';
+import { getSystemInfo, requireNativePlugin, startPullDownRefresh, stopPullDownRefresh, storageGet, storageSet } from '@/runtime';
 import {
-  $emit, $off, $on, getSystemInfo, requireNativePlugin, startPullDownRefresh, stopPullDownRefresh, storageGet, storageSet,
-} from '@/runtime';
-import {
-  checkAndroidPhotoPermission, confirmModal, goto, isAndroid, isApp, isEmptyValue, isHarmony, isIos, isLoggedIn,
-  isPlainObject, toastText, webview,
+  checkAndroidPhotoPermission, goto, isAndroid, isApp, isEmptyValue, isHarmony, isIos, isLoggedIn, isPlainObject, toastText, webview,
 } from '@/common/common';
-import { isNotificationEnabled } from '@/common/push';
-import { apiRequest } from '@/common/request';
+import { emit } from '@/common/events';
+import type { Cancel, PageScope } from '@/common/page-scope';
 import type { UserRecord } from '@/common/wire';
 import type { StoreKit } from '@/natives/storekit';
-import { harmonyNatives, harmonyUtil, androidUtil, talvaneNative } from '@/app/natives';
+import { androidUtil, harmonyUtil, talvaneNative } from '@/app/natives';
 import { AppConfig } from '@/config';
 import { App } from '@/App';
+import { checkNotifications } from './me-notifications';
+import { asGender, createMeSwitches, type Gender } from './me-switches';
 
-export const NOTIFY_TITLE = '温馨提示';
-export const NOTIFY_CONTENT = '您尚未开启通知权限，以便您接受最新恋爱聊天攻略和优惠福利信息等。';
-export const NOTIFY_ON = '通知权限已开启';
-export const CAPTURE_REFUSED = '请先开启截屏权限';
+export { NOTIFY_CONTENT, NOTIFY_ON, NOTIFY_TITLE } from './me-notifications';
+export { CAPTURE_REFUSED, type Gender } from './me-switches';
 export const RATE_LABEL = '给个好评,鼓励一下我们';
 export const RATE_REWARD_LABEL = '评价有礼 ⭐\uFE0F\uFE0F';
 /** The pull-down indicator never spins longer than this, also when the reply does not come. */
 export const REFRESH_MAX_MS = 1000;
 const FLOAT_AFTER_KEYBOARD_MS = 200;
 const ADMIN_LEVEL_ABOVE = 98;
-
-export type Gender = 1 | 2;
 
 export function isAdmin(user: UserRecord | null): boolean {
   return Number(user?.admin_level) > ADMIN_LEVEL_ABOVE;
@@ -38,17 +33,12 @@ export function storedUser(): UserRecord | null {
   return isPlainObject(value) && !isEmptyValue(value) ? (value as unknown as UserRecord) : null;
 }
 
-function asGender(value: unknown): Gender | null {
-  const n = Number(value);
-  return n === 1 || n === 2 ? n : null;
-}
-
 /** The text of the store-rating entry. */
 export function rateLabel(joined: boolean): string {
   return joined ? RATE_REWARD_LABEL : RATE_LABEL;
 }
 
-export function createMeTab() {
+export function createMeTab(scope: PageScope) {
   const sys = getSystemInfo();
   const state = reactive({
     user: storedUser() as UserRecord | null,
@@ -65,6 +55,7 @@ export function createMeTab() {
     system_type: sys.osName,
     paddingTop: sys.statusBarHeight,
   });
+  const switches = createMeSwitches(scope, state);
 
   /** Loads the user record; `done` runs when the load ended either way (or never, on a lost reply). */
   function reloadUser(type: 0 | 1, done?: () => void): void {
@@ -79,83 +70,36 @@ export function createMeTab() {
 
   // ------------------------------------------------------------------ events
 
-  function onUserChanged(): void {
-    reloadUser(0);
-  }
-
-  function onSignedIn(): void {
-    state.user = storedUser();
-  }
-
-  function onGenderChanged(): void {
-    App.getUserInfo(() => {
-      state.user = storedUser();
-    }, 0);
-  }
-
-  let floatTimer: ReturnType<typeof setTimeout> | undefined;
+  let floatSoon: Cancel | null = null;
   function onKeyboardReady(): void {
-    clearTimeout(floatTimer);
-    floatTimer = setTimeout(() => {
+    floatSoon?.();
+    floatSoon = scope.later(FLOAT_AFTER_KEYBOARD_MS, () => {
       if (state.float_botton > 0) void App.showFloat();
-    }, FLOAT_AFTER_KEYBOARD_MS);
+    });
   }
 
   function onPhotoPermission(): void {
     if (checkAndroidPhotoPermission()) {
       state.has_photo_permission = true;
       storageSet('auto_screenshort', 1);
-      $emit('auto_screenshort_event', {});
+      emit('auto_screenshort_event', {});
     } else {
       state.has_photo_permission = false;
       storageSet('auto_screenshort', -1);
     }
   }
 
-  const listeners: [string, () => void][] = [
-    ['update_user_info_success_event', onUserChanged],
-    ['user_login_success_event', onSignedIn],
-    ['update_gender_event', onGenderChanged],
-    ['init_keyboard_event', onKeyboardReady],
-    ['check_photo_permission_event', onPhotoPermission],
-  ];
-
-  // ------------------------------------------------------------------ notifications
-
-  async function turnOnHarmonyNotifications(): Promise<void> {
-    const util = harmonyUtil();
-    if (!util) return;
-    try {
-      if (await util.requestEnableNotification()) {
-        toastText(NOTIFY_ON);
-        return;
-      }
-    } catch {
-      // refused or failed: the settings page is the way left
-    }
-    try {
-      if (await util.openNotificationSettings()) toastText(NOTIFY_ON);
-    } catch {
-      // nothing more to offer
-    }
-  }
-
-  function offerNotifications(turnOn: () => void): void {
-    confirmModal(turnOn, undefined, NOTIFY_TITLE, NOTIFY_CONTENT);
-  }
-
-  async function checkNotifications(): Promise<void> {
-    if (!isApp()) return;
-    if (isHarmony()) {
-      if (!(await isNotificationEnabled())) offerNotifications(() => void turnOnHarmonyNotifications());
-      return;
-    }
-    if (!isAndroid()) return;
-    const native = talvaneNative();
-    native?.isNotifyEnabled((enabled) => {
-      if (!enabled) offerNotifications(() => native.openNoticeSetting());
-    });
-  }
+  scope.on('update_user_info_success_event', () => reloadUser(0));
+  scope.on('user_login_success_event', () => {
+    state.user = storedUser();
+  });
+  scope.on('update_gender_event', () => {
+    App.getUserInfo(() => {
+      state.user = storedUser();
+    }, 0);
+  });
+  scope.on('init_keyboard_event', onKeyboardReady);
+  scope.on('check_photo_permission_event', onPhotoPermission);
 
   // ------------------------------------------------------------------ lifecycle
 
@@ -169,15 +113,14 @@ export function createMeTab() {
     const end = (): void => {
       if (ended) return;
       ended = true;
-      clearTimeout(cap);
+      cap();
       stopPullDownRefresh();
     };
-    const cap = setTimeout(end, REFRESH_MAX_MS);
+    const cap = scope.later(REFRESH_MAX_MS, end);
     reloadUser(1, end);
   }
 
-  function load(): void {
-    for (const [name, fn] of listeners) $on(name, fn);
+  scope.onLoad(() => {
     if (isLoggedIn()) {
       state.is_login = true;
       startPullDownRefresh();
@@ -197,13 +140,13 @@ export function createMeTab() {
       }
     }
     state.gender = asGender(storageGet('gender')) ?? state.gender;
-  }
+  });
 
   function checkKeyboard(): void {
     if (isApp() && isAndroid()) state.floatPerssion = talvaneNative()?.checkPermission() === true;
   }
 
-  function show(): void {
+  scope.onShow(() => {
     if (!isLoggedIn()) {
       state.is_login = false;
       return;
@@ -218,14 +161,11 @@ export function createMeTab() {
     App.setBadge();
     reloadUser(1);
     state.appstore_is_join = isHarmony() ? false : Number(storageGet('appstore_is_join')) === 1 || storageGet('appstore_is_join') === true;
-  }
+  });
 
-  function unload(): void {
-    for (const [name, fn] of listeners) $off(name, fn);
-    clearTimeout(floatTimer);
-  }
+  scope.onPullDownRefresh(refresh);
 
-  // ------------------------------------------------------------------ controls
+  // ------------------------------------------------------------------ links
 
   function toSet(): void {
     goto('/pages/me/set', {}, '设置');
@@ -243,85 +183,6 @@ export function createMeTab() {
     goto('/pages/me/auto_reply');
   }
 
-  function setFloat(value: 0 | 1): void {
-    state.float_botton = value;
-    storageSet('float_botton', value);
-  }
-
-  /** `target` is the state asked for: 1 turns the ball on, 0 turns it off. */
-  async function switchFloat(target: 0 | 1): Promise<void> {
-    if (isHarmony()) {
-      if (target === 0) {
-        setFloat(0);
-        void App.hideFloat();
-        return;
-      }
-      let granted = false;
-      try {
-        granted = (await harmonyNatives()?.requestCapturePermission()) === true;
-      } catch {
-        granted = false;
-      }
-      if (!granted) {
-        toastText(CAPTURE_REFUSED);
-        return;
-      }
-      setFloat(1);
-      void App.showFloat();
-      return;
-    }
-    if (!state.floatPerssion) {
-      setFloat(0);
-      goto('/pages/gaoshou/android_float', {}, '');
-      return;
-    }
-    const native = talvaneNative();
-    const turnOff = state.float_botton > 0 || target === 0;
-    state.float_botton = turnOff ? 0 : 1;
-    if (native?.checkPermission() !== true) return;
-    storageSet('float_botton', state.float_botton);
-    if (turnOff) native.close();
-    else native.show();
-    App.initKeyboard();
-  }
-
-  function keepGender(value: Gender): void {
-    state.gender = value;
-    const user = storageGet('user');
-    if (isPlainObject(user) && !isEmptyValue(user)) storageSet('user', { ...user, sex: value });
-    storageSet('gender', value);
-  }
-
-  function switchGender(value: unknown): void {
-    const next = asGender(value);
-    if (next === null) return;
-    const before = { gender: state.gender, select: storageGet('select_gender') };
-    keepGender(next);
-    storageSet('select_gender', 1);
-    if (!isLoggedIn()) return;
-    // a switch the server did not take goes back to what it showed before
-    const undo = (): void => {
-      if (state.gender !== next) return;
-      keepGender(before.gender);
-      storageSet('select_gender', before.select);
-    };
-    apiRequest(
-      (reply) => {
-        if (reply.code === 0) {
-          $emit('update_gender_event', { value: next });
-          return;
-        }
-        toastText(String(reply.data ?? ''));
-        undo();
-      },
-      '/Api/User/save',
-      { sex: next },
-      'POST',
-      true,
-      undo,
-    );
-  }
-
   function goVideo(): void {
     goto('/pages/webview/video_player', { title: '功能介绍', video: state.guide_video }, '');
   }
@@ -332,11 +193,6 @@ export function createMeTab() {
 
   function toDura(): void {
     goto('/pages/me/duration', {}, '截图保存时长');
-  }
-
-  function switchVibrate(): void {
-    state.vibrate_flag = state.vibrate_flag === -1 ? 1 : -1;
-    storageSet('vibrate_flag', state.vibrate_flag);
   }
 
   function toAppStore(): void {
@@ -369,8 +225,8 @@ export function createMeTab() {
   }
 
   return {
-    state, load, show, unload, refresh, checkKeyboard,
-    toSet, gotoAdmin, openShortCuts, openAutoReply, switchFloat, switchGender, goVideo, toMsg, toDura,
-    switchVibrate, toAppStore, toAiReport, toFeedbackCenter, toAbout,
+    state, refresh, checkKeyboard, ...switches,
+    toSet, gotoAdmin, openShortCuts, openAutoReply, goVideo, toMsg, toDura,
+    toAppStore, toAiReport, toFeedbackCenter, toAbout,
   };
 }
