@@ -192,3 +192,21 @@ export function keyboardDataGroupId(): string {
 export function cloudLexiconManifestUrl(): string {
   return setting('VITE_CLOUD_LEXICON_MANIFEST_URL', `${AppConfig.CDN_URL}cloud-lexicon/manifest.json`);
 }
+
+/** The store's write-review page of the app (iOS), opened by the rating dialogs. */
+export function storeReviewUrl(): string {
+  return setting('VITE_STORE_REVIEW_URL', `https://apps.apple.com/app/id${AppConfig.iOSAppId}?action=write-review`);
+}
+
+/** The HarmonyOS account's authentication terms, in Chinese for China. */
+export function huaweiTermsUrl(): string {
+  return setting('VITE_HUAWEI_TERMS_URL', `${AppConfig.baseUrl}HuaweiGateway/terms?country=CN&language=zh-CN`);
+}
+
+/** The filing of the language-model algorithm the app uses, and where the public can look it up. */
+export function algorithmFiling(): { number: string; lookupUrl: string } {
+  return {
+    number: setting('VITE_ALGORITHM_FILING_NUMBER', '网信算备310115000000001230011号'),
+    lookupUrl: setting('VITE_ALGORITHM_FILING_LOOKUP_URL', 'https://beian.cac.gov.cn'),
+  };
+}

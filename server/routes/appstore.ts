@@ -23,8 +23,7 @@ export function appstoreRoutes(db: Db): Hono<ApiEnv> {
     const open = db.prepare('SELECT is_open FROM appstore_activity WHERE id = 1').get() as { is_open: number } | undefined;
     if (open?.is_open !== 1) return fail(c, '活动已结束');
     const stored = db.prepare('SELECT alipay_account, realname, status FROM appstore_claims WHERE user_id = ?').get(user.id) as
-      | { alipay_account: string; realname: string; status: number }
-      | undefined;
+      { alipay_account: string; realname: string; status: number } | undefined;
     if (stored && stored.status >= 0) return fail(c, stored.status === 0 ? '您的评价正在审核中' : '您已领取过奖励');
 
     const commentPic = fieldText(fields, 'comment_pic').trim();

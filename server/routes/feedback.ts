@@ -1,6 +1,7 @@
 // "/Api/User/suggest" and "/Api/User/feedback_list": feedback and content reports of the
 // signed-in user, with the pictures they uploaded for it, and the operators' answers.
 import { Hono } from 'hono';
+import { REPORT_REASONS } from '../../src/common/report-reasons';
 import type { Db } from '../db';
 import { fail, fieldText, ok, requireUser, signedInUser, type ApiEnv } from '../envelope';
 
@@ -10,8 +11,6 @@ export const FEEDBACK_MAX_PICTURES = 9;
 export const FEEDBACK_PER_DAY = 20;
 /** Upload type of feedback and report pictures. */
 export const FEEDBACK_UPLOAD_TYPE = 5;
-/** What a content report may name as its reason; feedback names none. */
-export const REPORT_REASONS: readonly string[] = ['有害/不安全', '色情低俗', '谩骂攻击', '广告', '违法违规', '其他'];
 const DAY = 86400;
 const MOBILE = /^1[2-9]\d{9}$/;
 /** The list shows times as the app's users read them: China time. */
@@ -84,11 +83,14 @@ export function feedbackRoutes(db: Db, now: () => number): Hono<ApiEnv> {
     if (!MOBILE.test(mobile)) return fail(c, '请输入正确的手机号码');
     if (!content) return fail(c, '请输入反馈内容');
     if ([...content].length > FEEDBACK_MAX_CHARS) return fail(c, `反馈内容最多${FEEDBACK_MAX_CHARS}个字`);
-    if (reason && !REPORT_REASONS.includes(reason)) return fail(c, '举报类型不正确');
+    // a content report names one of the reasons; feedback names none
+    if (reason && !(REPORT_REASONS as readonly string[]).includes(reason)) return fail(c, '举报类型不正确');
     const imgs = ownUploads(db, user.id, fieldText(fields, 'imgs').trim(), FEEDBACK_UPLOAD_TYPE, FEEDBACK_MAX_PICTURES);
     if (typeof imgs === 'string') return fail(c, imgs);
     const time = now();
-    const today = db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?').get(user.id, time - DAY) as { n: number };
+    const today = db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?').get(user.id, time - DAY) as {
+      n: number;
+    };
     if (today.n >= FEEDBACK_PER_DAY) return fail(c, '今天提交的反馈太多了，请明天再来');
     db.prepare('INSERT INTO feedback (user_id, reason, content, imgs, mobile, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       user.id,

@@ -56,7 +56,10 @@ describe('HarmonyOS account sign-in', () => {
   });
 
   it.each([
-    ['an open id and union id the phone makes up', { code: 'not-issued', openid: huaweiAccount(DEVICE).openid, unionid: huaweiAccount(DEVICE).unionid }],
+    [
+      'an open id and union id the phone makes up',
+      { code: 'not-issued', openid: huaweiAccount(DEVICE).openid, unionid: huaweiAccount(DEVICE).unionid },
+    ],
     ['no code at all', { code: '' }],
     ['another sign-in type', { type: 'email' }],
   ])('refuses %s', async (_name, fields) => {

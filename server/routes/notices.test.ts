@@ -10,7 +10,8 @@ const LATER = TEST_NOW * 2;
 
 function addNotice(s: Server, userId: number | null, title: string, at = TEST_NOW): number {
   return Number(
-    s.db.prepare("INSERT INTO notices (user_id, title, content, url, created_at) VALUES (?, ?, '内容', '', ?)").run(userId, title, at).lastInsertRowid,
+    s.db.prepare("INSERT INTO notices (user_id, title, content, url, created_at) VALUES (?, ?, '内容', '', ?)").run(userId, title, at)
+      .lastInsertRowid,
   );
 }
 
@@ -21,13 +22,14 @@ async function page(s: Server, token: string, n: number): Promise<PushNoticeRow[
 }
 
 describe('/Api/Push', () => {
-  it('lists the notices for everyone and the user\'s own, newest first, page by page', async () => {
+  it("lists the notices for everyone and the user's own, newest first, page by page", async () => {
     const s = testServer();
     const me = seedUser(s.db);
     const other = seedUser(s.db);
     addNotice(s, me.userId, '给我的', LATER + 10);
     addNotice(s, other.userId, '给别人的', LATER + 20);
-    const total = (s.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id IS NULL OR user_id = ?').get(me.userId) as { n: number }).n;
+    const total = (s.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id IS NULL OR user_id = ?').get(me.userId) as { n: number })
+      .n;
 
     const first = await page(s, me.token, 1);
     expect(first).toHaveLength(NOTICES_PER_PAGE);
@@ -48,7 +50,7 @@ describe('/Api/Push', () => {
     expect((await page(s, me.token, 1))[0]).toMatchObject({ id, is_read: 1 });
   });
 
-  it('refuses a read mark for another user\'s notice, or one that does not exist', async () => {
+  it("refuses a read mark for another user's notice, or one that does not exist", async () => {
     const s = testServer();
     const me = seedUser(s.db);
     const other = seedUser(s.db);

@@ -53,7 +53,11 @@ export function noticesRoutes(db: Db, now: () => number): Hono<ApiEnv> {
     if (page < 1) return fail(c, '页码不正确');
     // the list holds notices only; asking for another kind gives an empty page
     if (fieldInt(c.var.fields, 'type') !== NOTICE_TYPE) return ok(c, { list: [] });
-    const list = pageOf.all({ user: signedInUser(c).id, limit: NOTICES_PER_PAGE, offset: (page - 1) * NOTICES_PER_PAGE }) as PushNoticeRow[];
+    const list = pageOf.all({
+      user: signedInUser(c).id,
+      limit: NOTICES_PER_PAGE,
+      offset: (page - 1) * NOTICES_PER_PAGE,
+    }) as PushNoticeRow[];
     return ok(c, { list });
   });
 

@@ -12,3 +12,4 @@ import './push';
 import './carrier-login';
 import './simulator';
 import './social-sign-in';
+import './huawei-account';

@@ -16,6 +16,10 @@ export const HarmonyDialogs: Readonly<Record<string, Component>> = Object.freeze
   step_one: lazy(() => import('@/components/harmony/step_one.vue')),
   step_two: lazy(() => import('@/components/harmony/step_two.vue')),
   video_course: lazy(() => import('@/components/harmony/video_course.vue')),
+  score_dialog: lazy(() => import('@/components/harmony/score_dialog.vue')),
+  oauth: lazy(() => import('@/components/harmony/oauth.vue')),
+  save_dialog: lazy(() => import('@/components/harmony/save_dialog.vue')),
+  shengming: lazy(() => import('@/components/harmony/shengming.vue')),
 });
 
 export function isRegisteredDialog(name: string): boolean {

@@ -3,17 +3,12 @@
 import { reactive } from 'vue';
 import { $emit, navigateBack } from '@/runtime';
 import { toastText } from '@/common/common';
+import { NICKNAME_EVENT, clipNickname } from '@/components/me/nickname';
 
-export const NICKNAME_EVENT = 'update_nickname_event';
-/** The input stops at this many characters (as the user counts them). */
-export const NICKNAME_MAX_CHARS = 10;
+export { NICKNAME_EVENT, NICKNAME_MAX_CHARS, clipNickname } from '@/components/me/nickname';
 /** The only events the dialog sends; a query naming any other is ignored. */
 export const NICKNAME_DIALOG_EVENTS: readonly string[] = [NICKNAME_EVENT];
 const CLOSE_DELAY_MS = 150;
-
-export function clipNickname(text: string): string {
-  return [...String(text ?? '')].slice(0, NICKNAME_MAX_CHARS).join('');
-}
 
 export function dialogEventName(requested: unknown): string {
   return typeof requested === 'string' && NICKNAME_DIALOG_EVENTS.includes(requested) ? requested : NICKNAME_EVENT;

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { apiRequest } from '@/common/request';
 import { hideBusy, showBusy, toastText } from '@/common/common';
-import { finishSignIn, isMobileNumber, mobileInput, passAgreement, SIGNED_IN, storedUsername } from './sign-in';
+import { finishSignIn, isMobileNumber, mobileInput, passAgreement, SIGNED_IN, storedUsername } from '@/components/oauth/sign-in';
 
 export const COUNTDOWN_FROM = 60;
 export const COUNTDOWN_TICK_MS = 1000;

@@ -7,7 +7,7 @@ import { apiRequest } from '@/common/request';
 import { back, goto, gotoLogin, isHarmony, isIos, isLoggedIn, toastText } from '@/common/common';
 import { oneClickLogin } from '@/common/one_click_login';
 import { App } from '@/App';
-import { guestFields } from './sign-in-sheet';
+import { guestFields } from '@/components/oauth/sign-in-sheet';
 
 export const TYPING_MS = 100;
 export const REFRESH_SHOW_MS = 1000;

@@ -1,18 +1,18 @@
-// The sign-in sheet: which ways the running phone offers and what each of them does.
+// The sign-in sheet: which ways the running phone offers and what each of them does. The sign-in
+// page and its HarmonyOS in-page twin both draw it; each says how the sheet goes away and how a
+// number sign-in page opens from it.
 import { reactive } from 'vue';
 import { getDevice, getSystemInfo, requireNativePlugin, storageGet } from '@/runtime';
 import { apiRequest, type ApiResponse } from '@/common/request';
-import { back, goto, hideBusy, isHarmony, showBusy, toastText } from '@/common/common';
+import { hideBusy, isHarmony, showBusy, toastText } from '@/common/common';
 import { oneClickLogin, PRELOGIN_KEY } from '@/common/one_click_login';
 import { HARMONY_NATIVES, type HarmonyNativesPlugin } from '@/natives/contracts';
 import { APPLE_SIGN_IN, WECHAT_AUTH, type AppleSignInPlugin, type WechatAuthPlugin } from '@/natives/social-sign-in';
-import { finishSignIn, passAgreement, SIGNED_IN } from './sign-in';
+import { finishSignIn, passAgreement, SIGNED_IN, type AgreementBox } from './sign-in';
 
 export const WECHAT_PACKAGE = 'com.tencent.mm';
 export const WECHAT_SCHEME = 'weixin://';
 export const NO_PROVIDER = '当前设备暂不支持该登录方式';
-/** The sheet closes with its animation before the page goes back. */
-export const HIDE_DELAY_MS = 100;
 
 export interface SheetState {
   checked: boolean;
@@ -24,7 +24,14 @@ export interface SheetState {
   open: boolean;
 }
 
-function wechatUsable(): boolean {
+export interface SheetHost {
+  /** The sheet goes away (the carrier's own sheet takes over). */
+  leave(): void;
+  /** Opens the SMS-code or password page. */
+  open(path: string, title: string): void;
+}
+
+export function wechatUsable(): boolean {
   if (isHarmony()) {
     const natives = requireNativePlugin<HarmonyNativesPlugin>(HARMONY_NATIVES);
     return natives?.harmonyCanOpenUrl(WECHAT_SCHEME) === true;
@@ -46,7 +53,7 @@ function storedGender(): 1 | 2 {
   return Number(storageGet('gender')) === 2 ? 2 : 1;
 }
 
-export function useSignInSheet() {
+export function useSignInSheet(host: SheetHost) {
   const sys = getSystemInfo();
   const state = reactive<SheetState>({
     checked: false,
@@ -65,11 +72,6 @@ export function useSignInSheet() {
 
   function oauthDialog(): void {
     state.open = true;
-  }
-
-  function hide(): void {
-    state.open = false;
-    setTimeout(() => back(), HIDE_DELAY_MS);
   }
 
   function agree(): void {
@@ -103,43 +105,8 @@ export function useSignInSheet() {
       );
   }
 
-  function register(openid: string, deviceId: string): void {
-    showBusy('正在登录中');
-    apiRequest<string>(
-      (reply) => {
-        hideBusy();
-        if (reply.code === 0) finishSignIn(String(reply.data), { toast: SIGNED_IN });
-        else toastText(String(reply.data));
-      },
-      '/Api/Index/reg',
-      { openid, type: 4, device_id: deviceId, sex: storedGender() },
-      'POST',
-      true,
-      hideBusy,
-    );
-  }
-
   function toWechat(): void {
-    if (!passAgreement(state, toWechat)) return;
-    const deviceId = getSystemInfo().deviceId;
-    const wechat = requireNativePlugin<WechatAuthPlugin>(WECHAT_AUTH);
-    if (!wechat) {
-      toastText(NO_PROVIDER);
-      return;
-    }
-    wechat.authorize().then(
-      ({ code }) =>
-        apiRequest<string>(
-          (reply) => {
-            if (reply.code === 0) finishSignIn(String(reply.data), { toast: SIGNED_IN });
-            else if (reply.code === 1) register(String(reply.data), deviceId);
-            else toastText(String(reply.data));
-          },
-          '/Api/Index/wechat_login',
-          { code, device_id: deviceId },
-        ),
-      () => undefined,
-    );
+    wechatSignIn(state, toWechat);
   }
 
   function toDevice(): void {
@@ -163,17 +130,61 @@ export function useSignInSheet() {
     const prelogin = storageGet(PRELOGIN_KEY);
     if (prelogin !== '' && Number(prelogin) !== 0) {
       oneClickLogin(0, false);
-      hide();
+      host.leave();
       return;
     }
-    goto('/pages/oauth/login', {}, '手机登录', 'redirectTo');
+    host.open('/pages/oauth/login', '手机登录');
   }
 
   function toAccount(): void {
-    goto('/pages/oauth/account', {}, '', 'redirectTo');
+    host.open('/pages/oauth/account', '');
   }
 
-  return { state, onLoad, oauthDialog, hide, agree, toApple, toWechat, toDevice, toPhone, toAccount };
+  return { state, onLoad, oauthDialog, agree, toApple, toWechat, toDevice, toPhone, toAccount };
+}
+
+function register(openid: string, deviceId: string): void {
+  showBusy('正在登录中');
+  apiRequest<string>(
+    (reply) => {
+      hideBusy();
+      if (reply.code === 0) finishSignIn(String(reply.data), { toast: SIGNED_IN });
+      else toastText(String(reply.data));
+    },
+    '/Api/Index/reg',
+    { openid, type: 4, device_id: deviceId, sex: storedGender() },
+    'POST',
+    true,
+    hideBusy,
+  );
+}
+
+/**
+ * WeChat's sign-in, gated by the agreement `box`: the authorisation code, the account or a first
+ * registration with the stored gender, then the common ending. `again` repeats it after the
+ * agreement was given.
+ */
+export function wechatSignIn(box: AgreementBox, again: () => void): void {
+  if (!passAgreement(box, again)) return;
+  const deviceId = getSystemInfo().deviceId;
+  const wechat = requireNativePlugin<WechatAuthPlugin>(WECHAT_AUTH);
+  if (!wechat) {
+    toastText(NO_PROVIDER);
+    return;
+  }
+  wechat.authorize().then(
+    ({ code }) =>
+      apiRequest<string>(
+        (reply) => {
+          if (reply.code === 0) finishSignIn(String(reply.data), { toast: SIGNED_IN });
+          else if (reply.code === 1) register(String(reply.data), deviceId);
+          else toastText(String(reply.data));
+        },
+        '/Api/Index/wechat_login',
+        { code, device_id: deviceId },
+      ),
+    () => undefined,
+  );
 }
 
 /** The guest sign-in's fields in their order; nothing stores an `imei`, so it travels empty. */

@@ -37,7 +37,9 @@ export function passAgreement(box: AgreementBox, again: () => void, refusedText 
 
 /** What a mobile input keeps of a typed text: its digits, at most eleven. */
 export function mobileInput(text: string): string {
-  return String(text ?? '').replace(/\D/g, '').slice(0, MOBILE_MAX_LENGTH);
+  return String(text ?? '')
+    .replace(/\D/g, '')
+    .slice(0, MOBILE_MAX_LENGTH);
 }
 
 export function isMobileNumber(text: string): boolean {

@@ -1,0 +1,114 @@
+// The mobile binding page: a text-message code proves the number, then the number is bound to the
+// signed-in account.
+import { reactive } from 'vue';
+import { back, toastText } from '@/common/common';
+import { emit } from '@/common/events';
+import type { Cancel, PageScope } from '@/common/page-scope';
+import { isMobileNumber, mobileInput } from '@/components/oauth/sign-in';
+
+export const COUNTDOWN_FROM = 60;
+/**
+ * One tick a second: a new code can be asked for 61 s after a send, never before the server's
+ * own limit of one code a minute per number lets it send one.
+ */
+export const COUNTDOWN_TICK_MS = 1000;
+export const CODE_MAX_LENGTH = 4;
+export const SEND_LABEL = '获取验证码';
+const LEAVE_AFTER_MS = 1000;
+
+export function createBindingPage(scope: PageScope) {
+  const state = reactive({
+    title: '',
+    username: '',
+    code: '',
+    showClearIcon: false,
+    showClearCode: false,
+    countdown: COUNTDOWN_FROM,
+    sms_text: SEND_LABEL,
+  });
+  let stopTimer: Cancel | null = null;
+
+  scope.onLoad((query) => {
+    state.title = typeof query.navTitle === 'string' ? query.navTitle : '';
+  });
+
+  function stopCountdown(): void {
+    stopTimer?.();
+    stopTimer = null;
+  }
+
+  function runTimer(): void {
+    if (state.countdown <= 0) {
+      state.sms_text = SEND_LABEL;
+      state.countdown = COUNTDOWN_FROM;
+      stopCountdown();
+      return;
+    }
+    state.sms_text = `重新发送(${state.countdown})`;
+    state.countdown -= 1;
+  }
+
+  function startCountdown(): void {
+    stopCountdown();
+    stopTimer = scope.every(COUNTDOWN_TICK_MS, runTimer);
+  }
+
+  function mobile_input(text: string): string {
+    state.username = mobileInput(text);
+    state.showClearIcon = state.username !== '';
+    return state.username;
+  }
+
+  function code_input(text: string): string {
+    state.code = String(text ?? '')
+      .replace(/\D/g, '')
+      .slice(0, CODE_MAX_LENGTH);
+    state.showClearCode = state.code !== '';
+    return state.code;
+  }
+
+  function clearIcon(): void {
+    state.username = '';
+    state.showClearIcon = false;
+  }
+
+  function clearCode(): void {
+    state.code = '';
+    state.showClearCode = false;
+  }
+
+  async function sendSms(): Promise<void> {
+    if (state.countdown !== COUNTDOWN_FROM) {
+      toastText('请稍后');
+      return;
+    }
+    if (!isMobileNumber(state.username)) {
+      toastText('请正确输入手机号码');
+      return;
+    }
+    // the countdown starts only when the server took the request: a refusal shows its own reason
+    const r = await scope.request('/Api/Mobile/sms', { mobile: state.username, type: 4 }, { busy: '获取验证码中' });
+    if (!r.ok) return;
+    toastText('验证码已发送到您的手机,请注意查收');
+    startCountdown();
+  }
+
+  async function bind(): Promise<void> {
+    if (!isMobileNumber(state.username)) {
+      toastText('请正确输入手机号码');
+      return;
+    }
+    if (state.code === '') {
+      toastText('请输入验证码');
+      return;
+    }
+    const r = await scope.request('/Api/User/bind_mobile', { mobile: state.username, code: state.code, type: 1 }, { busy: '绑定中...' });
+    if (!r.ok) return;
+    stopCountdown();
+    toastText('绑定成功');
+    emit('update_user_info_success_event', {});
+    scope.later(LEAVE_AFTER_MS, () => back());
+  }
+
+  return { state, mobile_input, code_input, clearIcon, clearCode, sendSms, bind, runTimer };
+}
