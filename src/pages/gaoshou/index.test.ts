@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $emit, $on, registerNativePlugin, saveFile, storageGet, switchTab } from '@/runtime';
+import { registerNativePlugin, saveFile, storageGet, switchTab } from '@/runtime';
+import { emit, on } from '@/common/events';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
@@ -78,7 +79,7 @@ describe('the screenshot tab', () => {
     const asked: unknown[] = [];
     server = createTestServer();
     rt = await createAppTestRuntime({ os: 'harmonyos', fetch: server.fetch, storage: { token: server.signIn().token, uid: '7' } });
-    $on('showHarmonyDialog', (p) => asked.push(p));
+    on('showHarmonyDialog', (p) => asked.push(p));
     await switchTab({ url: '/pages/gaoshou/index' });
     await rt.ready();
     vi.advanceTimersByTime(60);
@@ -90,7 +91,7 @@ describe('the screenshot tab', () => {
     await openTab({ all_pic_list72: [rec(a)] });
     expect(paths()).toBe(0);
     const sceneOneDemos = rt.pageElement().querySelectorAll('[data-testid="gs-demo"]').length;
-    $emit('select_scene_event', { scene_id: 2, scene_title: '职场沟通' });
+    emit('select_scene_event', { scene_id: 2, scene_title: '职场沟通' });
     await rt.settle();
     expect(paths()).toBe(1);
     expect(rt.pageElement().querySelectorAll('[data-testid="gs-demo"]').length).not.toBe(sceneOneDemos);
@@ -151,17 +152,17 @@ describe('the screenshot tab', () => {
     await rt.settle();
     expect(rt.pageElement().querySelector('[data-testid="gs-offer"]')).not.toBeNull();
 
-    $emit('app_hide_event', {});
+    emit('app_hide_event', {});
     await rt.settle();
     expect(rt.pageElement().querySelector('[data-testid="gs-offer"]')).toBeNull();
-    $emit('app_show_event', {});
+    emit('app_show_event', {});
     vi.advanceTimersByTime(600);
     await rt.settle();
     expect(rt.pageElement().querySelector('[data-testid="gs-offer"]')).not.toBeNull();
 
     await click('gs-offer-close');
     expect(storageGet('last_screenshort')).toBe('/storage/emulated/0/Pictures/Screenshots/a.png');
-    $emit('app_show_event', {});
+    emit('app_show_event', {});
     vi.advanceTimersByTime(600);
     await rt.settle();
     expect(rt.pageElement().querySelector('[data-testid="gs-offer"]')).toBeNull();
@@ -180,12 +181,12 @@ describe('the screenshot tab', () => {
   it('reloads once for two sign-in events within 5 s', async () => {
     await openTab();
     const before = configCalls();
-    $emit('user_login_success_event', {});
-    $emit('user_login_success_event', {});
+    emit('user_login_success_event', { code: 0 });
+    emit('user_login_success_event', { code: 0 });
     await rt.settle();
     expect(configCalls()).toBe(before + 1);
     vi.advanceTimersByTime(5001);
-    $emit('user_login_success_event', {});
+    emit('user_login_success_event', { code: 0 });
     await rt.settle();
     expect(configCalls()).toBe(before + 2);
   });
@@ -196,7 +197,7 @@ describe('the screenshot tab', () => {
     const { storageSet } = await import('@/runtime');
     storageSet('uid', '8');
     storageSet('all_pic_list81', [rec(file()), rec(file())]);
-    $emit('user_login_success_event', {});
+    emit('user_login_success_event', { code: 0 });
     await rt.settle();
     expect(paths()).toBe(2);
   });
@@ -204,7 +205,7 @@ describe('the screenshot tab', () => {
   it('the end of the first-run overlay opens the first example, whatever its scene', async () => {
     await openTab();
     const first = (storageGet('demo_list') as { pic: string }[])[0];
-    $emit('one_step_event', {});
+    emit('one_step_event', {});
     await rt.settle();
     expect(rt.top().route).toBe('pages/gaoshou/shitu');
     expect(rt.top().query.file_path).toBe(first.pic);
