@@ -57,3 +57,12 @@ export function storeIntimacy(value: number): { value: number; text: string } {
 export function storedGender(): 1 | 2 {
   return Number(storageGet('gender')) > 1 ? 2 : 1;
 }
+
+/** The keyboard persona list stored for a gender: the user's own order, else the server's first list, else none. */
+export function storedStyleList(gender: 1 | 2): unknown[] {
+  for (const key of [`new_my_styles_${gender}`, `default_style_${gender}`]) {
+    const list = storageGet(key);
+    if (Array.isArray(list)) return list;
+  }
+  return [];
+}
