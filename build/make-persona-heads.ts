@@ -13,8 +13,20 @@ const OUT = join('public', 'static', 'market', 'head');
 
 /** Pairs of gradient colours; men's badges lean blue and violet, women's pink and peach. */
 const PALETTES: Record<1 | 2, [string, string][]> = {
-  1: [['#8b6cff', '#5b8def'], ['#6a4cf5', '#46c2ff'], ['#5b8def', '#36d1b4'], ['#7f5af0', '#c084fc'], ['#3f7cf6', '#8b6cff']],
-  2: [['#ff7a9a', '#ffb36b'], ['#ff5b8a', '#c084fc'], ['#f06292', '#ff9e80'], ['#ff8fb1', '#8b6cff'], ['#ff6f91', '#ffc75f']],
+  1: [
+    ['#8b6cff', '#5b8def'],
+    ['#6a4cf5', '#46c2ff'],
+    ['#5b8def', '#36d1b4'],
+    ['#7f5af0', '#c084fc'],
+    ['#3f7cf6', '#8b6cff'],
+  ],
+  2: [
+    ['#ff7a9a', '#ffb36b'],
+    ['#ff5b8a', '#c084fc'],
+    ['#f06292', '#ff9e80'],
+    ['#ff8fb1', '#8b6cff'],
+    ['#ff6f91', '#ffc75f'],
+  ],
 };
 
 function badge(emoji: string, [from, to]: [string, string]): string {

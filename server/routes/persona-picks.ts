@@ -58,6 +58,8 @@ export function keyboardPicks(db: Db, userId: number, gender: 1 | 2): KeyboardSt
     .all(userId, gender) as { style_id: number }[];
   return rows.flatMap(({ style_id }) => {
     const p = marketPersona(style_id);
-    return p ? [{ id: p.id, style_id: p.id, custom_id: 0, title: p.title, emoji: p.emoji, value: p.value, hot: p.hot, add_num: p.add_num }] : [];
+    return p
+      ? [{ id: p.id, style_id: p.id, custom_id: 0, title: p.title, emoji: p.emoji, value: p.value, hot: p.hot, add_num: p.add_num }]
+      : [];
   });
 }

@@ -55,6 +55,7 @@ type Row = [
   guide: boolean,
 ];
 
+// prettier-ignore
 const ROWS: Row[] = [
   // 男生 · 热门推荐
   [101, 1, '撩妹高手', '😏', '三句话让她脸红心跳', '自信又会撩，擅长制造心动时刻，夸人不落俗套，撩完懂得收', ['会撩', '自信', '反差'], ['你今天有点不对劲，怎么比昨天还好看？', '我不是在看风景，我在看你。'], 1, 86231, true],
@@ -120,7 +121,17 @@ const ROWS: Row[] = [
 
 export const SEED_MARKET_PERSONAS: SeedPersona[] = ROWS.map(
   ([id, type_id, title, emoji, remark, value, tags, samples, hot, add_num, guide]) => ({
-    id, type_id, title, emoji, remark, value, tags, samples, hot, add_num, guide,
+    id,
+    type_id,
+    title,
+    emoji,
+    remark,
+    value,
+    tags,
+    samples,
+    hot,
+    add_num,
+    guide,
   }),
 );
 
@@ -131,5 +142,24 @@ export function marketCover(id: number): string {
 
 /** Avatars the server draws for custom personas. */
 export const CUSTOM_AVATARS: readonly string[] = [
-  '😊', '😎', '🥰', '😏', '🤗', '😇', '🤓', '🥳', '😺', '🐶', '🐼', '🦊', '🐰', '🐯', '🦄', '🐻', '🌟', '🍀', '🌈', '🍭',
+  '😊',
+  '😎',
+  '🥰',
+  '😏',
+  '🤗',
+  '😇',
+  '🤓',
+  '🥳',
+  '😺',
+  '🐶',
+  '🐼',
+  '🦊',
+  '🐰',
+  '🐯',
+  '🦄',
+  '🐻',
+  '🌟',
+  '🍀',
+  '🌈',
+  '🍭',
 ];

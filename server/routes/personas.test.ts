@@ -46,9 +46,22 @@ function personaServer(engine: ReplyEngine = recordingEngine().engine) {
   return { app, db, post, user, headers };
 }
 
-const WIZARD = { id: 0, nickname: '小宝', title: '甜心', hobby: '撸猫,旅行', trait: '幽默,温柔', career: '程序员', is_create: 0, is_add: 0 };
+const WIZARD = {
+  id: 0,
+  nickname: '小宝',
+  title: '甜心',
+  hobby: '撸猫,旅行',
+  trait: '幽默,温柔',
+  career: '程序员',
+  is_create: 0,
+  is_add: 0,
+};
 
-async function created(server: ReturnType<typeof personaServer>, token: string, fields: Record<string, string | number> = {}): Promise<number> {
+async function created(
+  server: ReturnType<typeof personaServer>,
+  token: string,
+  fields: Record<string, string | number> = {},
+): Promise<number> {
   const reply = await server.post<number>('/Api/KeyUser/add_style', { ...WIZARD, ...fields }, token);
   expect(reply.code).toBe(0);
   return reply.data;
@@ -69,7 +82,12 @@ describe('the persona market', () => {
     expect(new Set(categories.values())).toEqual(new Set([1, 2]));
     for (const entry of market.data) {
       expect(categories.has(entry.type_id as number)).toBe(true);
-      expect(entry).toMatchObject({ title: expect.any(String), emoji: expect.any(String), remark: expect.any(String), value: expect.any(String) });
+      expect(entry).toMatchObject({
+        title: expect.any(String),
+        emoji: expect.any(String),
+        remark: expect.any(String),
+        value: expect.any(String),
+      });
       expect((entry.tags as string[]).length).toBeGreaterThan(0);
       expect((entry.samples as string[]).length).toBeGreaterThan(0);
       expect(existsSync(join(process.cwd(), 'public', String(entry.cover)))).toBe(true);
@@ -98,13 +116,16 @@ describe('the persona market', () => {
 });
 
 describe('the first-run picks', () => {
-  it('lead the default keyboard list of the user who picked them, in the order picked, and nobody else\'s', async () => {
+  it("lead the default keyboard list of the user who picked them, in the order picked, and nobody else's", async () => {
     const server = personaServer();
     const token = server.user(2);
     const before = await server.post<{ id: number }[]>('/Api/Index/ai_style_v2', { gender: 2 }, token);
     expect((await server.post('/Api/KeyUser/batch_add_style', { ids: '221,201' }, token)).code).toBe(0);
     const after = await server.post<{ id: number; style_id: number; custom_id: number }[]>('/Api/Index/ai_style_v2', { gender: 2 }, token);
-    expect(after.data.slice(0, 2).map((s) => [s.id, s.style_id, s.custom_id])).toEqual([[221, 221, 0], [201, 201, 0]]);
+    expect(after.data.slice(0, 2).map((s) => [s.id, s.style_id, s.custom_id])).toEqual([
+      [221, 221, 0],
+      [201, 201, 0],
+    ]);
     expect(after.data.slice(2)).toEqual(before.data);
     const other = await server.post('/Api/Index/ai_style_v2', { gender: 2 }, server.user(2));
     expect(other.data).toEqual(before.data);
@@ -143,7 +164,17 @@ describe('custom personas', () => {
     const id = await created(server, token, { career: '', hobby: '追猫,看海,旅行' });
     const list = await server.post<Record<string, unknown>[]>('/Api/KeyUser/my_custom_style', {}, token);
     expect(list.data).toEqual([
-      expect.objectContaining({ id, title: '甜心', nickname: '小宝', career: '', hobby: '追猫,看海,旅行', trait: '幽默,温柔', is_create: 0, is_add: 0, create_at: TEST_NOW }),
+      expect.objectContaining({
+        id,
+        title: '甜心',
+        nickname: '小宝',
+        career: '',
+        hobby: '追猫,看海,旅行',
+        trait: '幽默,温柔',
+        is_create: 0,
+        is_add: 0,
+        create_at: TEST_NOW,
+      }),
     ]);
     expect(String(list.data[0].headimgurl)).not.toBe('');
   });
@@ -183,7 +214,7 @@ describe('custom personas', () => {
     expect((await server.post('/Api/KeyUser/update_style', { id, nickname: '' }, token)).code).toBe(0);
   });
 
-  it('refuses another user\'s persona id on every path and changes nothing', async () => {
+  it("refuses another user's persona id on every path and changes nothing", async () => {
     const server = personaServer();
     const owner = server.user();
     const id = await created(server, owner);
@@ -200,7 +231,11 @@ describe('custom personas', () => {
     for (const [path, fields] of paths) expect(await server.post(path, fields, stranger), path).toEqual({ code: -1, data: '人设不存在' });
     expect(row(server.db, id)).toEqual(before);
     expect((await server.post<unknown[]>('/Api/KeyUser/my_custom_style', {}, stranger)).data).toEqual([]);
-    const asked = await server.post('/Api/Ai/chat_post', { role_code: 'zidingyirenshe', prompt: '在干嘛', custom_id: id, user_input: 1 }, stranger);
+    const asked = await server.post(
+      '/Api/Ai/chat_post',
+      { role_code: 'zidingyirenshe', prompt: '在干嘛', custom_id: id, user_input: 1 },
+      stranger,
+    );
     expect(asked).toEqual({ code: -1, data: '人设不存在' });
   });
 
@@ -219,7 +254,8 @@ describe('custom personas', () => {
       await server.post('/Api/KeyUser/gen_custom_style', { id }, token);
       ids.push(id);
     }
-    for (const id of ids.slice(0, OWN_ON_KEYBOARD_MAX)) expect((await server.post('/Api/KeyUser/custom_style_add_keyboard', { id }, token)).code).toBe(0);
+    for (const id of ids.slice(0, OWN_ON_KEYBOARD_MAX))
+      expect((await server.post('/Api/KeyUser/custom_style_add_keyboard', { id }, token)).code).toBe(0);
     const refused = await server.post('/Api/KeyUser/custom_style_add_keyboard', { id: ids[OWN_ON_KEYBOARD_MAX] }, token);
     expect(refused).toEqual({ code: -1, data: `键盘上最多放${OWN_ON_KEYBOARD_MAX}个专属人设，请先移出一个` });
     expect(row(server.db, ids[OWN_ON_KEYBOARD_MAX]).is_add).toBe(0);
@@ -231,14 +267,18 @@ describe('custom personas', () => {
 
 describe('a question in a custom persona', () => {
   async function ask(server: ReturnType<typeof personaServer>, token: string, customId: number): Promise<void> {
-    const post = await server.post<{ id: string }>('/Api/Ai/chat_post', { role_code: 'zidingyirenshe', prompt: '你在干嘛呀', custom_id: customId, user_input: 1 }, token);
+    const post = await server.post<{ id: string }>(
+      '/Api/Ai/chat_post',
+      { role_code: 'zidingyirenshe', prompt: '你在干嘛呀', custom_id: customId, user_input: 1 },
+      token,
+    );
     expect(post.code).toBe(0);
     const res = await server.app.request(`/Api/TalkAi/chat?id=${post.data.id}&format=none`, { headers: server.headers(token) });
     expect(res.status).toBe(200);
     await res.text();
   }
 
-  it('is answered in that persona\'s name and the text built from the wizard\'s answers', async () => {
+  it("is answered in that persona's name and the text built from the wizard's answers", async () => {
     const { engine, asked } = recordingEngine();
     const server = personaServer(engine);
     const token = server.user();
@@ -250,7 +290,7 @@ describe('a question in a custom persona', () => {
     expect(asked.at(-1)?.style).toEqual({ title: `${emoji}甜心`, value: composePersona(answers) });
   });
 
-  it('takes the configured model\'s text once it has written one', async () => {
+  it("takes the configured model's text once it has written one", async () => {
     const { engine, asked } = recordingEngine('upstream', '我是一个爱讲冷笑话的程序员，说话轻松。');
     const server = personaServer(engine);
     const token = server.user();

@@ -6,7 +6,18 @@ import { Hono } from 'hono';
 import type { Db } from '../db';
 import type { ReplyEngine, ReplyStyle } from '../engine';
 import { buildPersona, composePersona, type PersonaAnswers } from '../engine/persona';
-import { allowGuest, fail, fieldInt, fieldText, ok, requireUser, signedInUser, type ApiContext, type ApiEnv, type Fields } from '../envelope';
+import {
+  allowGuest,
+  fail,
+  fieldInt,
+  fieldText,
+  ok,
+  requireUser,
+  signedInUser,
+  type ApiContext,
+  type ApiEnv,
+  type Fields,
+} from '../envelope';
 import { ensureAppDataTables } from './app-data';
 import { addPicks, ensurePickTables, marketPersona } from './persona-picks';
 import { CUSTOM_AVATARS, SEED_MARKET_CATEGORIES, SEED_MARKET_PERSONAS, marketCover } from './personas-seed';
@@ -141,7 +152,10 @@ function readText(fields: Fields, name: string, max: number, what: string, requi
 
 /** A list joined by ",": 1 to `max` parts of at most 10 characters each, kept in order. */
 function readTags(fields: Fields, name: string, max: number, what: string): Checked<string> {
-  const parts = fieldText(fields, name).split(',').map((p) => p.trim()).filter((p) => p !== '');
+  const parts = fieldText(fields, name)
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
   if (parts.length === 0) return { error: `请选择${what}` };
   if (parts.length > max) return { error: `${what}最多选择${max}个` };
   for (const part of parts) {
@@ -268,7 +282,10 @@ export function personaKeyUserRoutes({ db, engine, now }: PersonaRouteDeps): Hon
   routes.on(['GET', 'POST'], '/store_list', requireUser, (c) => ok(c, marketList()));
 
   routes.on(['GET', 'POST'], '/batch_add_style', requireUser, (c) => {
-    const parts = fieldText(c.var.fields, 'ids').split(',').map((p) => p.trim()).filter(Boolean);
+    const parts = fieldText(c.var.fields, 'ids')
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean);
     if (parts.length === 0) return fail(c, '请选择人设');
     if (parts.length > BATCH_MAX) return fail(c, `一次最多添加${BATCH_MAX}个人设`);
     const ids = parts.map((p) => (/^\d{1,9}$/.test(p) ? Number(p) : NaN));
