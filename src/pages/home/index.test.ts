@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $emit, $on, registerNativePlugin, storageGet } from '@/runtime';
+import { registerNativePlugin, storageGet } from '@/runtime';
+import { emit, on } from '@/common/events';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
@@ -138,7 +139,7 @@ describe('the home tab content', () => {
     await openHome();
     expect(all('home-scene')[0].textContent).toBe('趣味搭讪');
     const before = sent('/Api/Index/index');
-    $emit('update_gender_event', { value: 2 });
+    emit('update_gender_event', { value: 2 });
     await rt!.settle();
     expect(all('home-scene')[0].textContent).toBe('邀约指南');
     await settleReplies();
@@ -208,7 +209,7 @@ describe('chores of the home tab', () => {
     const { reLaunch } = await import('@/runtime');
     await reLaunch({ url: '/pages/home/index' });
     await rt!.ready();
-    $emit('goto_jianpan_setting');
+    emit('goto_jianpan_setting', {});
     await settleReplies();
     expect(rt!.routes()).toEqual(['pages/home/index', 'pages/jianpan/turnsetp_android']);
   });
@@ -240,7 +241,7 @@ describe('the usage statement and the sign-in hand-off', () => {
   it('asks on HarmonyOS through the in-page dialog', async () => {
     const asked: unknown[] = [];
     server = createTestServer();
-    rt = await createAppTestRuntime({ os: 'harmonyos', fetch: server.fetch, install: () => $on('showHarmonyDialog', (p) => asked.push(p)), storage: { agree_privacy: 1 } });
+    rt = await createAppTestRuntime({ os: 'harmonyos', fetch: server.fetch, install: () => on('showHarmonyDialog', (p) => asked.push(p)), storage: { agree_privacy: 1 } });
     await rt.ready();
     expect(asked).toContainEqual({ name: 'shengming', context: {} });
     expect(rt.routes()).toEqual(['pages/home/index']);
@@ -248,7 +249,7 @@ describe('the usage statement and the sign-in hand-off', () => {
 
   it('opens the beginner video 100 ms after the statement was accepted when one is stored', async () => {
     await openHome({ signedIn: false, storage: { shengming: 1, newer_video: [{ id: 1 }] } });
-    $emit('shengming_event', {});
+    emit('shengming_event', {});
     await wait(90);
     expect(rt!.routes()).toEqual(['pages/home/index']);
     await wait(10);
@@ -272,7 +273,7 @@ describe('the usage statement and the sign-in hand-off', () => {
     expect(rt.routes()).toEqual(['pages/home/index']);
     const { storageSet } = await import('@/runtime');
     storageSet('token', token);
-    $emit('user_login_success_event', { code: 0, token });
+    emit('user_login_success_event', { code: 0, token });
     await settleReplies();
     expect(rt.top().route).toBe(route);
     if (route === 'pages/customize/gender') expect(rt.top().query.init).toBe('1');
@@ -306,7 +307,7 @@ describe('the keyboard set-up check', () => {
 
   it('opens the guide of the running system on goto_jianpan_setting', async () => {
     await openHome({ os: 'harmonyos' });
-    $emit('goto_jianpan_setting');
+    emit('goto_jianpan_setting', {});
     await settleReplies();
     expect(rt!.top().route).toBe('pages/jianpan/turnsetp_harmony');
   });
@@ -320,8 +321,8 @@ describe('the newest-screenshot offer', () => {
     expect(rt!.top().route).toBe('pages/wanfa/screenshot_dialog');
     expect(rt!.top().query.file_path).toBe(SHOT);
     expect(storageGet('last_screenshort')).toBe(SHOT);
-    $emit('app_show_event', {});
-    $emit('auto_screenshort_event', {});
+    emit('app_show_event', {});
+    emit('auto_screenshort_event', {});
     await wait(100);
     expect(rt!.routes().filter((r) => r === 'pages/wanfa/screenshot_dialog')).toHaveLength(1);
   });
@@ -346,7 +347,7 @@ describe('the newest-screenshot offer', () => {
     AppState.isIntentShow = false;
     rt!.unmount();
     await openHome({ signedIn: false, storage: { shengming: 1 } });
-    $emit('auto_screenshort_event', {});
+    emit('auto_screenshort_event', {});
     await wait(200);
     expect(screenshotAsks).toBe(0);
   });
@@ -356,11 +357,11 @@ describe('the newest-screenshot offer', () => {
     expect(storageGet('auto_screenshort')).toBe(-1);
     await wait(200);
     expect(screenshotAsks).toBe(0);
-    $emit('check_photo_permission_event', {});
+    emit('check_photo_permission_event', {});
     expect(storageGet('auto_screenshort')).toBe(-1);
     expect(storageGet('photo_permission')).toBe(0);
     newest = { code: 'success', data: SHOT };
-    $emit('auto_screenshort_event', {});
+    emit('auto_screenshort_event', {});
     await wait(100);
     expect(rt!.top().route).toBe('pages/wanfa/screenshot_dialog');
   });
@@ -371,11 +372,11 @@ describe('the newest-screenshot offer', () => {
     await wait(200);
     const { storageSet } = await import('@/runtime');
     storageSet('last_screenshort', 'elsewhere.png');
-    $emit('auto_screenshort_event', {});
+    emit('auto_screenshort_event', {});
     await wait(100);
     expect(rt!.routes().filter((r) => r === 'pages/wanfa/screenshot_dialog')).toHaveLength(1);
-    $emit('app_hide_event', {});
-    $emit('app_show_event', {});
+    emit('app_hide_event', {});
+    emit('app_show_event', {});
     await wait(100);
     expect(rt!.routes().filter((r) => r === 'pages/wanfa/screenshot_dialog')).toHaveLength(2);
   });
