@@ -181,6 +181,19 @@ async function customize(page: Page, os: string, tagCard: 'page' | 'in-page'): P
   await waitTop(page, CZ('details'));
 }
 
+/** A guest account made on the iOS welcome page; the phone then runs as `query` with the same store. */
+async function guestOn(browser: Parameters<Journey['run']>[0]['browser'], baseUrl: string, query: string): Promise<Page> {
+  const page = await phonePage(browser, `${baseUrl}?os=ios&app=0`);
+  await storeValues(page, { agree_privacy: 1 });
+  await page.reload();
+  await welcome(page);
+  await tap(page, 'pages/oauth/init', 'welcome-first');
+  await waitTop(page, CZ('gender'));
+  await page.goto(`${baseUrl}?${query}`);
+  await page.waitForSelector('.page[data-route="pages/home/index"]');
+  return page;
+}
+
 export const personasJourneys: Journey[] = [
   {
     name: 'a guest on iOS walks the set-up, the build and its finish card to a keyboard with the personas picked',
@@ -205,14 +218,7 @@ export const personasJourneys: Journey[] = [
     async run({ browser, baseUrl }) {
       // a guest account as the iOS welcome page makes one, then the same phone's store on Android, where
       // the set-up opens as the home tab opens it for a first sign-in
-      const page = await phonePage(browser, `${baseUrl}?os=ios&app=0`);
-      await storeValues(page, { agree_privacy: 1 });
-      await page.reload();
-      await welcome(page);
-      await tap(page, 'pages/oauth/init', 'welcome-first');
-      await waitTop(page, CZ('gender'));
-      await page.goto(`${baseUrl}?os=android&app=1`);
-      await page.waitForSelector('.page[data-route="pages/home/index"]');
+      const page = await guestOn(browser, baseUrl, 'os=android&app=1');
       await sim(page, (s) => s.navigateTo('/pages/customize/gender?init=1'));
       const picked = await setUp(page, 'android');
       await waitTop(page, CZ('finish_dialog'));
@@ -274,6 +280,38 @@ export const personasJourneys: Journey[] = [
       const text = await answer.innerText();
       if (!text.includes(`「${avatar}小甜心」`) || !text.includes('温柔、幽默的程序员')) throw new Error(`not answered in the persona: ${text}`);
       await shot(page, 'android-22-answer-in-persona');
+      await page.context().close();
+    },
+  },
+  {
+    name: 'on HarmonyOS the market dialog, the tag card and the finish card open inside the page',
+    async run({ browser, baseUrl }) {
+      const page = await guestOn(browser, baseUrl, 'os=harmonyos&app=0');
+      await page.getByTestId('tab-2').click();
+      await waitTop(page, KB);
+      await tap(page, KB, 'kb-card-market');
+      const added = await addFromMarket(page, 'harmony');
+      const market = 'pages/market/index';
+      await page.locator(on(market, 'harmony-market-card')).waitFor();
+      expectEqual(await top(page), market, 'no dialog page on HarmonyOS');
+      await shot(page, 'harmony-09-market-dialog');
+      await tap(page, market, 'harmony-market-add');
+      await page.locator(on(market, 'harmony-market-card')).waitFor({ state: 'detached' });
+      expectEqual(((await sim(page, (s) => s.stored('new_my_styles_1'))) as { title: string; emoji: string }[]).slice(0, 1).map((e) => `${e.emoji} ${e.title}`), [added], 'stored first');
+      await shot(page, 'harmony-09b-market-added');
+      await tap(page, market, 'nav-back');
+      await waitTop(page, KB);
+
+      await tap(page, KB, 'kb-card-custom');
+      await customize(page, 'harmony', 'in-page');
+      await tap(page, CZ('details'), 'details-generate');
+      await waitTop(page, CZ('build'));
+      await waitTop(page, CZ('details'));
+      await page.locator(on(CZ('details'), 'harmony-finish-card')).waitFor();
+      await shot(page, 'harmony-20-generated');
+      await tap(page, CZ('details'), 'harmony-finish-button');
+      // the card closes every host and leaves the page it was shown on
+      await waitTop(page, KB);
       await page.context().close();
     },
   },
