@@ -53,7 +53,12 @@ export function styleLabel(entry: Pick<KeyboardStyle, 'emoji' | 'title'>): strin
   return `${entry.emoji ?? ''} ${entry.title ?? ''}`;
 }
 
-export function createStylePicker(scope: PageScope) {
+export interface StylePickerOptions {
+  /** The HarmonyOS twin keeps the list it opened with while the order page is on top. */
+  followOrder?: boolean;
+}
+
+export function createStylePicker(scope: PageScope, options: StylePickerOptions = {}) {
   const state = reactive({ shown: false, closing: false, list: [] as KeyboardStyle[] });
 
   function loadList(): void {
@@ -71,7 +76,7 @@ export function createStylePicker(scope: PageScope) {
   }
 
   // a new persona order shows at once
-  scope.on('save_keyboard_event', loadList);
+  if (options.followOrder !== false) scope.on('save_keyboard_event', loadList);
 
   function leave(): void {
     if (state.closing) return;

@@ -6,21 +6,28 @@ import { topPage } from '@/runtime';
 import { back, toastText } from '@/common/common';
 import { emit } from '@/common/events';
 import type { PageScope } from '@/common/page-scope';
-import { clampIntimacy, intimacyBand, storedIntimacy, storeIntimacy } from '@/common/personas';
+import { DEFAULT_INTIMACY, clampIntimacy, intimacyBand, storedIntimacy, storeIntimacy } from '@/common/personas';
 
 export const ROUTE = 'pages/index/heartbeat_dialog';
 export const CLOSE_DELAY_MS = 300;
 
-export function createIntimacyDialog(scope: PageScope) {
+export interface IntimacyDialogOptions {
+  /** The HarmonyOS twin: a stored 0 counts as nothing stored, and the stage follows the slider on release. */
+  inPage?: boolean;
+}
+
+export function createIntimacyDialog(scope: PageScope, options: IntimacyDialogOptions = {}) {
   const state = reactive({ pecent: 0, mark: '', shown: false, leaving: false });
 
-  function sliderChange(value: unknown): void {
+  /** `released` is false while the slider is dragged. */
+  function sliderChange(value: unknown, released = true): void {
     state.pecent = clampIntimacy(value, state.pecent);
-    state.mark = intimacyBand(state.pecent);
+    if (released || !options.inPage) state.mark = intimacyBand(state.pecent);
   }
 
   function load(): void {
-    sliderChange(storedIntimacy());
+    const stored = storedIntimacy();
+    sliderChange(options.inPage && stored === 0 ? DEFAULT_INTIMACY : stored);
   }
 
   function model(): void {
