@@ -1,8 +1,7 @@
 // The signed-in state: sign-in and sign-out, the user record, the device, install and
 // installed-app reports, the unread count and its badges.
-import {
-  $emit, getClipboardData, getSystemInfo, reLaunch, removeTabBarBadge, setTabBarBadge, storageGet, storageSet,
-} from '@/runtime';
+import { getClipboardData, getSystemInfo, reLaunch, removeTabBarBadge, setTabBarBadge, storageGet, storageSet } from '@/runtime';
+import { emit } from '@/common/events';
 import { apiRequest } from '@/common/request';
 import type { UserRecord } from '@/common/wire';
 import { isAndroid, isApp, isEmptyValue, isLoggedIn, isPlainObject, md5Hex, nowSeconds, textLength } from '@/common/common';
@@ -179,7 +178,7 @@ export function login_success(token: string): void {
   device();
   getUserInfo((user) => {
     if (!user) return;
-    $emit('user_login_success_event', { code: 0, token });
+    emit('user_login_success_event', { code: 0, token });
     setTimeout(afterSignIn, FOLLOW_UP_DELAY_MS);
   });
   rememberClipboard();
@@ -200,7 +199,7 @@ export function logout(): void {
   // the unread count and its badge were the signed-out user's
   storageSet('not_read_count', 0);
   setBadge();
-  $emit('logout_event', {});
+  emit('logout_event', {});
   void reLaunch({ url: '/pages/home/index' });
   oneClickPreLogin(ignore);
 }

@@ -1,6 +1,7 @@
 // Requests that bring the running app to the front: the iOS shortcut with a screenshot ("newintent")
 // and a launch argument ("intent"). Both are runtime events on the global bus.
-import { $on, getDevice, requireNativePlugin, saveFile } from '@/runtime';
+import { getDevice, requireNativePlugin, saveFile } from '@/runtime';
+import { on } from '@/common/events';
 import { toastText } from '@/common/common';
 import { compressImage } from '@/common/images';
 import { ORVIK_OCR, type OrvikOcrPlugin } from '@/natives/orvikOcr/contract';
@@ -63,6 +64,6 @@ function onIntent(): void {
 }
 
 export function attachIntentListeners(): void {
-  $on('newintent', onNewIntent);
-  $on('intent', onIntent);
+  on('newintent', onNewIntent);
+  on('intent', onIntent);
 }

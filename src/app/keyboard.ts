@@ -1,6 +1,7 @@
 // The companion keyboard's configuration record, the callback through which the Android keyboard
 // asks the app for pages or hands over its recognition results, and the floating ball.
-import { $emit, storageGet, storageSet } from '@/runtime';
+import { storageGet, storageSet } from '@/runtime';
+import { emit } from '@/common/events';
 import { goto, isAndroid, isApp, isHarmony, isLoggedIn, isPlainObject, nowSeconds } from '@/common/common';
 import { AppConfig, RequestSalt, cloudLexiconManifestUrl, keyboardDataGroupId } from '@/config';
 import { AppState } from './state';
@@ -87,7 +88,7 @@ export function initKeyboard(): void {
       config.styles = styles;
       getPrologue((categories) => {
         config.prologue_cate = categories;
-        $emit('init_keyboard_event', config);
+        emit('init_keyboard_event', config);
         if (isAndroid()) talvaneNative()?.init(config, keyboardCallback);
       }, config.gender);
     },
@@ -119,7 +120,7 @@ function storeKeyboardRecognition(msg: unknown): void {
   const history: ScreenshotRecord[] = Array.isArray(stored) ? (stored as ScreenshotRecord[]) : [];
   if (isFilePathInArray(history, filePath)) return;
   storageSet(key, [{ file_path: filePath, md5: digest, time: nowSeconds() }, ...history]);
-  $emit('load_pic_event', {});
+  emit('load_pic_event', {});
 }
 
 /** A deep analysis the keyboard made: the whole record under the screenshot's deep key. */

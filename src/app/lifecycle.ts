@@ -1,5 +1,6 @@
 // What the application object does on each return to the foreground and each move to the background.
-import { $emit, storageGet } from '@/runtime';
+import { storageGet } from '@/runtime';
+import { emit } from '@/common/events';
 import { isApp, isHarmony, isLoggedIn, nowSeconds } from '@/common/common';
 import { oneClickPreLogin } from '@/common/one_click_login';
 import { AppState } from './state';
@@ -28,7 +29,7 @@ function leftRecordText(record: { timestamp?: unknown; type?: unknown; code?: un
 
 export function onShow(): void {
   if (Number(storageGet('agree_privacy')) !== 1 || !isApp()) return;
-  $emit('app_show_event', {});
+  emit('app_show_event', {});
   if (AppState.isIntentShow) return;
 
   const preLoginTime = Number(storageGet('one_click_prelogin_time')) || 0;
@@ -57,7 +58,7 @@ export function onShow(): void {
 }
 
 export function onHide(): void {
-  $emit('app_hide_event', {});
+  emit('app_hide_event', {});
   AppState.isIntentShow = false;
   AppState.check_clipboard = true;
   if (Number(storageGet('float_botton')) !== 1) return;

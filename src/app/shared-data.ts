@@ -1,6 +1,7 @@
 // Shared data that pages ask the application object for (remote configuration, persona lists,
 // opening lines, reply settings, the phrase tools), and the shared dialogs and keyboard status.
-import { $emit, $off, $once, showModal, storageGet, storageSet } from '@/runtime';
+import { showModal, storageGet, storageSet } from '@/runtime';
+import { emit, on } from '@/common/events';
 import { openAppSettings } from '@/common/permission';
 import { apiRequest } from '@/common/request';
 import { goto as navigate, isApp, isHarmony, isLoggedIn, isPlainObject, nowSeconds, toastText } from '@/common/common';
@@ -191,6 +192,9 @@ export interface HarmonyDialogResult {
   message: string;
 }
 
+/** The callback of the latest caller that waits for the host's answer. */
+let stopWaiting: (() => void) | null = null;
+
 /** Asks the in-page dialog host to show a dialog; only the latest caller with a callback is answered. */
 export function showHarmonyDialog(
   name = 'copy',
@@ -198,14 +202,18 @@ export function showHarmonyDialog(
   callback?: (success: boolean, message: string) => void,
 ): void {
   if (callback) {
-    $off('harmonyDialogResult');
-    $once('harmonyDialogResult', (result: HarmonyDialogResult) => callback(result?.success === true, String(result?.message ?? '')));
+    stopWaiting?.();
+    stopWaiting = on('harmonyDialogResult', (result) => {
+      stopWaiting?.();
+      stopWaiting = null;
+      callback(result?.success === true, String(result?.message ?? ''));
+    });
   }
-  $emit('showHarmonyDialog', { name, context });
+  emit('showHarmonyDialog', { name, context });
 }
 
 export function hideHarmonyDialog(): void {
-  $emit('hideHarmonyDialog', {});
+  emit('hideHarmonyDialog', {});
 }
 
 export function goto(path: string, query: Query = {}, title = ''): void {

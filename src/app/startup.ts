@@ -2,9 +2,9 @@
 // and IPv6 probe. What the first screen does not need (requests, device reads) waits until that
 // screen has been drawn.
 import {
-  $on, afterFirstScreen, getDeviceAdvertisingInfo, getNetworkType, getSystemInfo, navigateTo, request, requireNativePlugin,
-  storageGet, storageSet, type LaunchOptions,
+  afterFirstScreen, getDeviceAdvertisingInfo, getNetworkType, getSystemInfo, navigateTo, request, requireNativePlugin, storageGet, storageSet, type LaunchOptions,
 } from '@/runtime';
+import { on } from '@/common/events';
 import { initApp, isApp, isEmptyValue, isLoggedIn, isPlainObject } from '@/common/common';
 import { getOaid } from '@/common/device-id';
 import { initPush } from '@/common/push';
@@ -157,9 +157,9 @@ export function start(): void {
 }
 
 function attachAccountListeners(): void {
-  $on('user_login_success_event', () => initKeyboard());
-  $on('user_cancel_account_event', () => logout());
-  $on('user_logout_success_event', () => logout());
+  on('user_login_success_event', () => initKeyboard());
+  on('user_cancel_account_event', () => logout());
+  on('user_logout_success_event', () => logout());
 }
 
 /** Opens the consent page of the system when it needs one; true when the launch stops there. */

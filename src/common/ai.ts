@@ -1,9 +1,9 @@
 // The answer stream client: the one entry for pages (`ws_msg`, `closeAiMsg`, attached to `App`),
 // the question post, and the readers behind them.
-import { $emit } from '@/runtime';
 import { closeStream, streamRequest, type StreamCallback } from './ai-stream';
 import { abortWebStream, webStream } from './ai-web-stream';
 import { isApp } from './checks';
+import { emit } from './events';
 import type { StreamFormat } from './stream-types';
 
 export { closeStream, streamRequest, streamFields, statusErrorText, ChunkedFailure, type StreamCallback } from './ai-stream';
@@ -32,7 +32,7 @@ export function connectAiStream(deps: { state: AiStreamState; getAiSetting: AiSe
 
 /** After an answer the server's reply settings may have changed (points, counts): read them again. */
 function refreshAiSetting(): void {
-  readAiSetting?.((setting) => $emit('update_ai_setting', setting));
+  readAiSetting?.((setting) => emit('update_ai_setting', setting));
 }
 
 /**

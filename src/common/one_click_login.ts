@@ -1,7 +1,8 @@
 // One-click sign-in with the SIM card's number through the carrier's provider: the pre-login finds
 // out early whether the carrier can confirm the number here; the sheet lets the user confirm it,
 // and the provider's ticket is exchanged for the app's own token by the server.
-import { $emit, getSystemInfo, requireNativePlugin, storageSet } from '@/runtime';
+import { getSystemInfo, requireNativePlugin, storageSet } from '@/runtime';
+import { emit } from './events';
 import { AppConfig } from '@/config';
 import { CARRIER_LOGIN, type CarrierError, type CarrierLoginPlugin, type CarrierSheetStyle } from '@/natives/contracts';
 import { appHost } from './app-host';
@@ -100,7 +101,7 @@ export function oneClickLogin(_mode: unknown = 0, defaultCheckBoxState = false):
   provider.login(sheetStyle(defaultCheckBoxState === true), {
     success(result) {
       showBusy('登录中..');
-      $emit('mobile_one_click_login_success', {});
+      emit('mobile_one_click_login_success', {});
       apiRequest<string>(
         (reply) => {
           hideBusy();
@@ -122,7 +123,7 @@ export function oneClickLogin(_mode: unknown = 0, defaultCheckBoxState = false):
       provider.closeAuthView();
       const code = Number(error?.code);
       if (code === OTHER_NUMBER) {
-        $emit('other_login_event', {});
+        emit('other_login_event', {});
         goto('/pages/oauth/login');
       } else if (code !== SHEET_CLOSED) {
         gotoLogin();

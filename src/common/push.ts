@@ -1,7 +1,8 @@
 // Push registration: starts the push service and listens for its events, reports the registration
 // id and sets the user id as the push alias, tells whether notifications are allowed, and carries
 // the unread count to the app-icon badge. Without the plugin (outside the app) all of it is a no-op.
-import { $emit, notificationsAllowed, requireNativePlugin, storageSet } from '@/runtime';
+import { notificationsAllowed, requireNativePlugin, storageSet } from '@/runtime';
+import { emit } from './events';
 import { PUSH, type PushPlugin } from '@/natives/contracts';
 import { appHost } from './app-host';
 import { isApp, isEmptyValue, isHarmony, isLoggedIn } from './checks';
@@ -16,7 +17,7 @@ function pushPlugin(): PushPlugin | undefined {
 const listening = new WeakSet<PushPlugin>();
 
 function listen(push: PushPlugin): void {
-  push.addConnectEventListener((event) => $emit('connectStatusChange', event?.connectEnable));
+  push.addConnectEventListener((event) => emit('connectStatusChange', event?.connectEnable));
   push.addCustomMessageListener(() => appHost().getNotRead());
   push.addNotificationListener((event) => {
     if (event?.notificationEventType === 'notificationOpened') goto('/pages/me/msg');

@@ -1,7 +1,7 @@
 // One in-page dialog host: which registered dialog it draws, and the bus protocol that keeps the
 // hosts of all open pages in step.
 import { reactive } from 'vue';
-import { $emit, $off, $on } from '@/runtime';
+import { emit, on, type HarmonyDialogRequest } from '@/common/events';
 
 export const HostEvents = {
   show: 'showHarmonyDialog',
@@ -46,7 +46,7 @@ export function createDialogHost(isRegistered: (name: string) => boolean) {
 
   function closeDialog(): void {
     clear();
-    $emit(HostEvents.sync, { type: '' });
+    emit(HostEvents.sync, { type: '' });
   }
 
   function forceHideDialog(): void {
@@ -59,7 +59,7 @@ export function createDialogHost(isRegistered: (name: string) => boolean) {
 
   function showHarmonyDialog(name = '', context: DialogContext = {}, callback?: DialogCallback): void {
     const answer = (success: boolean, message: string) => {
-      $emit(HostEvents.result, { success, message });
+      emit(HostEvents.result, { success, message });
       callback?.(success, message);
     };
     if (!isRegistered(name)) {
@@ -76,32 +76,33 @@ export function createDialogHost(isRegistered: (name: string) => boolean) {
     state.dialogVisible = true;
     state.isShowing = true;
     state.serial += 1;
-    $emit(HostEvents.sync, { type: name });
+    emit(HostEvents.sync, { type: name });
     answer(true, HostMessages.shown);
   }
 
-  const onShow = (payload: unknown) => {
-    const request = isRecord(payload) ? payload : {};
+  // payloads are checked: a sender outside the app's code may hand in anything
+  const onShow = (payload: HarmonyDialogRequest | unknown) => {
+    const request: Record<string, unknown> = isRecord(payload) ? payload : {};
     const name = typeof request.name === 'string' ? request.name : '';
     showHarmonyDialog(name, isRecord(request.context) ? request.context : {});
   };
   const onHide = () => closeDialog();
-  const onSync = (payload: unknown) => {
+  const onSync = (payload: { type: string } | unknown) => {
     const type = isRecord(payload) && typeof payload.type === 'string' ? payload.type : '';
     if (state.isShowing && state.dialogType !== type) forceHideDialog();
   };
 
+  let subscriptions: Array<() => void> = [];
+
   /** Subscribes this host; `detach` removes exactly its own three listeners. */
   function attach(): void {
-    $on(HostEvents.show, onShow);
-    $on(HostEvents.hide, onHide);
-    $on(HostEvents.sync, onSync);
+    detach();
+    subscriptions = [on(HostEvents.show, onShow), on(HostEvents.hide, onHide), on(HostEvents.sync, onSync)];
   }
 
   function detach(): void {
-    $off(HostEvents.show, onShow);
-    $off(HostEvents.hide, onHide);
-    $off(HostEvents.sync, onSync);
+    for (const off of subscriptions) off();
+    subscriptions = [];
   }
 
   return {

@@ -1,8 +1,9 @@
 // The reply-style picker's state and behaviour: which list it shows, which entry is current, and
 // how a choice is stored, announced and sent to the server.
 import { reactive } from 'vue';
-import { $emit, $off, $on } from '@/runtime';
 import { goto, isEmptyValue, nowSeconds, storageGet, storageSet } from '@/common/common';
+import { emit } from '@/common/events';
+import type { PageScope } from '@/common/page-scope';
 import { App, type KeyboardStyle } from '@/App';
 
 /** The fields of a persona entry the picker reads. */
@@ -34,7 +35,8 @@ export function customIdOf(entry: StyleEntry): number {
   return Number.isFinite(id) && id > 0 ? id : 0;
 }
 
-export function createChatStyleTips() {
+/** The picker reloads its list on the list events while its scope lives. */
+export function createChatStyleTips(scope: PageScope) {
   const state = reactive<ChatStyleTipsState>({ visible: false, list: [], curTitle: '', isFirst: false });
 
   function gender(): unknown {
@@ -88,7 +90,7 @@ export function createChatStyleTips() {
     storageSet('cur_chat_style', entry.title);
     // stored for ready-made personas too, so that a later question never goes out under an earlier custom one
     storageSet('custom_id', customId);
-    $emit(STYLE_CHOSEN_EVENT, { str: text, title: text, is_first: state.isFirst, custom_id: customId });
+    emit(STYLE_CHOSEN_EVENT, { str: text, title: text, is_first: state.isFirst, custom_id: customId });
     App.getAiSetting(undefined, { chat_style_title: text, chat_style_value: entry.value ?? '' });
     close();
   }
@@ -97,13 +99,7 @@ export function createChatStyleTips() {
     goto('/pages/index/keyboard_sort', {}, '');
   }
 
-  function listen(): void {
-    for (const name of STYLE_LIST_EVENTS) $on(name, load);
-  }
+  for (const name of STYLE_LIST_EVENTS) scope.on(name, load);
 
-  function stopListening(): void {
-    for (const name of STYLE_LIST_EVENTS) $off(name, load);
-  }
-
-  return { state, load, show, init, mood, close, choose, openOrder, listen, stopListening };
+  return { state, load, show, init, mood, close, choose, openOrder };
 }

@@ -1,7 +1,7 @@
 // The relationship-status picker's state and behaviour.
 import { reactive } from 'vue';
-import { $emit } from '@/runtime';
 import { isEmptyValue, storageGet, storageSet } from '@/common/common';
+import { emit } from '@/common/events';
 import { App } from '@/App';
 
 export const EMOTION_OPTIONS = ['单身', '暧昧中', '追求中', '热恋中', '冷淡期', '失恋'] as const;
@@ -32,7 +32,7 @@ export function createEmotionSetTips() {
   function choose(status: string): void {
     state.current = status;
     storageSet(EMOTION_KEY, status);
-    $emit(EMOTION_CHOSEN_EVENT, { str: status, is_first: state.isFirst });
+    emit(EMOTION_CHOSEN_EVENT, { str: status, is_first: state.isFirst });
     hide();
     App.getAiSetting(undefined, { emottion: status });
   }

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $emit, $on, storageGet } from '@/runtime';
+import { storageGet } from '@/runtime';
+import { emit, on } from '@/common/events';
+import { createPageScope } from '@/common/page-scope';
 import { App, type KeyboardStyle } from '@/App';
 import { nowSeconds } from '@/common/common';
 import { createTestRuntime, type TestRuntime } from '@/testing/runtime';
@@ -40,7 +42,7 @@ describe('ChatStyleTips', () => {
     ['1000 s old: the stored list stays', 1000, STORED, 0],
   ])('a list fetched %s', async (_name, age, shown, loads) => {
     const { getStyles } = await start({ chat_style_2: STORED, chat_style_time: nowSeconds() - age });
-    const tips = createChatStyleTips();
+    const tips = createChatStyleTips(createPageScope());
     tips.init();
     expect(tips.state.list).toEqual(shown);
     expect(getStyles).toHaveBeenCalledTimes(loads);
@@ -49,7 +51,7 @@ describe('ChatStyleTips', () => {
 
   it('prepares from the store: the current title and the first-choice mark', async () => {
     await start({ cur_chat_style: '温柔体贴' });
-    const tips = createChatStyleTips();
+    const tips = createChatStyleTips(createPageScope());
     tips.init();
     expect(tips.state.curTitle).toBe('温柔体贴');
     expect(tips.state.isFirst).toBe(true);
@@ -65,8 +67,8 @@ describe('ChatStyleTips', () => {
   ])('choosing %s stores and sends its custom id', async (_name, entry, customId) => {
     const { getAiSetting } = await start({ chat_style_value: '😄幽默风趣', custom_id: 9 });
     const heard: unknown[] = [];
-    $on('select_chat_style_event', (payload: unknown) => heard.push(payload));
-    const tips = createChatStyleTips();
+    on('select_chat_style_event', (payload: unknown) => heard.push(payload));
+    const tips = createChatStyleTips(createPageScope());
     tips.show();
     const text = `${entry.emoji}${entry.title}`;
     tips.choose(entry);
@@ -78,15 +80,15 @@ describe('ChatStyleTips', () => {
     expect(tips.state.curTitle).toBe(entry.title);
   });
 
-  it.each(['save_keyboard_event', 'add_style_keyboard_event'])('loads its list again on %s while it listens', async (event) => {
+  it.each(['save_keyboard_event', 'add_style_keyboard_event'] as const)('loads its list again on %s while it listens', async (event) => {
     const { getStyles } = await start();
-    const tips = createChatStyleTips();
-    tips.listen();
-    $emit(event, {});
+    const scope = createPageScope();
+    const tips = createChatStyleTips(scope);
+    emit(event, {});
     expect(getStyles).toHaveBeenCalledTimes(1);
     expect(tips.state.list).toEqual(FRESH);
-    tips.stopListening();
-    $emit(event, {});
+    scope.unload();
+    emit(event, {});
     expect(getStyles).toHaveBeenCalledTimes(1);
   });
 });
@@ -95,7 +97,7 @@ describe('emottion_set_tips', () => {
   it('marks "单身" when nothing is stored, the stored status after a choice', async () => {
     const { getAiSetting } = await start();
     const heard: unknown[] = [];
-    $on('select_emotion_event', (payload: unknown) => heard.push(payload));
+    on('select_emotion_event', (payload: unknown) => heard.push(payload));
     const tips = createEmotionSetTips();
     tips.show();
     expect(tips.state).toMatchObject({ visible: true, current: '单身', isFirst: true });

@@ -1,5 +1,6 @@
 // Registers the `orvikOcr` stand-in: crops and other app files are read through the runtime's files,
 // and the simulator can drop pictures into the phone's screenshot folder or hand one to the iOS shortcut.
+// eslint-disable-next-line no-restricted-imports -- the simulated system wakes the app; natives sit below the app's typed events
 import { $emit, addSimulatorTool, blobToDataUrl, fileUrl, getDevice, playFloatingVideo, saveFile, stopFloatingVideo } from '@/runtime';
 import { deviceScreenshots, registerOrvikOcr } from './index';
 import { toLocalPath } from './paths';
