@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $off, $on, navigateTo, pressBack, storageGet, switchTab } from '@/runtime';
+import { navigateTo, pressBack, storageGet, switchTab } from '@/runtime';
+import { off, on } from '@/common/events';
 import { createAppInstance } from '@/App';
 import { initApp } from '@/common/common';
 import { decryptText } from '@/common/cipher';
@@ -71,7 +72,7 @@ describe('the intimacy dialog', () => {
     const server = await openDialog();
     const heard: unknown[] = [];
     const listener = () => heard.push(storageGet('qinmidu'));
-    $on('update_qinmidu_event', listener);
+    on('update_qinmidu_event', listener);
     await slideTo(72);
     el('intimacy-save')!.click();
     expect(heard).toEqual([72]);
@@ -79,7 +80,7 @@ describe('the intimacy dialog', () => {
     await vi.waitFor(() => expect(rt!.routes()).toEqual(['pages/index/index']), { timeout: 2000 });
     expect(rt!.toasts()).toContain('保存成功');
     expect(posted(server, '/Api/Talk/ai_setting').at(-1)).toMatchObject({ intimacy: 72, emottion: '热恋期 深入接触时期' });
-    $off('update_qinmidu_event', listener);
+    off('update_qinmidu_event', listener);
   });
 
   it('keeps the sheet open without a message when the server refuses, with the value already stored', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $emit, $off, $on, navigateTo, storageGet, storageSet, switchTab } from '@/runtime';
+import { navigateTo, storageGet, storageSet, switchTab } from '@/runtime';
+import { emit, off, on } from '@/common/events';
 import { AppState, createAppInstance } from '@/App';
 import { initApp } from '@/common/common';
 import { createAppTestRuntime } from '@/testing/app';
@@ -81,7 +82,7 @@ describe('the persona order page', () => {
     await openSort();
     const heard: number[] = [];
     const listener = () => heard.push(Date.now());
-    $on('save_keyboard_event', listener);
+    on('save_keyboard_event', listener);
     storageSet('new_my_styles_2', []);
     await tap('ks-save');
     expect(storedTitles()).toEqual(styles(10).map((e) => e.title));
@@ -89,7 +90,7 @@ describe('the persona order page', () => {
     expect(heard).toEqual([]);
     await waitFor(() => heard.length === 1, 'the saved-order event');
     await waitFor(() => rt!.top().route === 'pages/index/index', 'going back');
-    $off('save_keyboard_event', listener);
+    off('save_keyboard_event', listener);
   });
 
   it('keeps at least nine personas and stores removals only on "保存"', async () => {
@@ -147,7 +148,7 @@ describe('the persona order page', () => {
   it('reloads the list when a persona is added meanwhile', async () => {
     await openSort();
     storageSet('new_my_styles_2', [{ id: 99, style_id: 99, custom_id: 0, title: '新人设', emoji: '✨' }, ...styles(10)]);
-    $emit('add_style_keyboard_event', {});
+    emit('add_style_keyboard_event', {});
     await waitFor(() => cards()[0] === '✨新人设', 'the new persona first');
   });
 });

@@ -1,8 +1,9 @@
 // The persona order page: reorders and thins out the current gender's list; only "保存" stores it.
 import { reactive } from 'vue';
-import { $emit, $off, $on, storageGet, storageSet, topPage } from '@/runtime';
+import { storageGet, storageSet, topPage } from '@/runtime';
 import { back, goto, isPlainObject, toastText } from '@/common/common';
-import { PERSONA_EVENTS } from '@/common/personas';
+import { emit } from '@/common/events';
+import type { PageScope } from '@/common/page-scope';
 import { entriesInOrder, type EntryId } from '@/components/dragSort/drag-sort';
 import { App, type KeyboardStyle } from '@/App';
 
@@ -27,15 +28,13 @@ function pageGender(): unknown {
   return stored === '' || stored === null || stored === undefined ? 1 : stored;
 }
 
-export function createSortPage(grid: () => SortGrid | null) {
+export function createSortPage(scope: PageScope, grid: () => SortGrid | null) {
   const state = reactive({
     gender: 1 as unknown,
     my_styles: [] as KeyboardStyle[],
     styles: [] as KeyboardStyle[],
     leaving: false,
   });
-  let loadTimer: ReturnType<typeof setTimeout> | undefined;
-
   function load(): void {
     App.getStyles((list) => {
       if (!Array.isArray(list)) return;
@@ -44,19 +43,14 @@ export function createSortPage(grid: () => SortGrid | null) {
     }, state.gender, false);
   }
 
-  function onLoad(): void {
+  scope.onLoad(() => {
     state.gender = pageGender();
-  }
-
-  function ready(): void {
-    loadTimer = setTimeout(load, LOAD_DELAY_MS);
-    $on(PERSONA_EVENTS.styleAdded, load);
-  }
-
-  function unload(): void {
-    clearTimeout(loadTimer);
-    $off(PERSONA_EVENTS.styleAdded, load);
-  }
+  });
+  scope.onReady(() => {
+    scope.later(LOAD_DELAY_MS, load);
+    scope.on('add_style_keyboard_event', load);
+  });
+  scope.onShow(load);
 
   function removeItem(entry: KeyboardStyle): void {
     const index = state.my_styles.findIndex((e) => e.id === entry.id);
@@ -81,18 +75,15 @@ export function createSortPage(grid: () => SortGrid | null) {
     state.my_styles = entriesInOrder(state.my_styles, ids);
     storageSet(`new_my_styles_${String(state.gender)}`, state.my_styles);
     toastText(TEXTS.saved);
-    setTimeout(() => $emit(PERSONA_EVENTS.orderSaved, {}), ANNOUNCE_DELAY_MS);
-    setTimeout(() => {
+    // the order is stored: its announcement goes out even when the page was left meanwhile
+    setTimeout(() => emit('save_keyboard_event', {}), ANNOUNCE_DELAY_MS);
+    scope.later(LEAVE_DELAY_MS, () => {
       if (topPage()?.route === ROUTE) back();
-    }, LEAVE_DELAY_MS);
+    });
   }
 
   return {
     state,
-    onLoad,
-    ready,
-    show: load,
-    unload,
     removeItem,
     saveSort,
     onSortFinish,

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $emit, $off, $on, storageSet, switchTab } from '@/runtime';
+import { storageSet, switchTab } from '@/runtime';
+import { emit, off, on } from '@/common/events';
 import { AppState, createAppInstance } from '@/App';
 import '@/natives';
 import { initApp } from '@/common/common';
@@ -124,10 +125,10 @@ describe('the keyboard tab signed in', () => {
     await openTab({ storage: { new_my_styles_2: styles(10) } });
     await waitFor(() => chips().length > 0, 'the chips');
     storageSet('new_my_styles_2', styles(10, 21));
-    $emit('save_keyboard_event', {});
+    emit('save_keyboard_event', {});
     await waitFor(() => chips()[0] === '😀 人设21', 'the saved order');
     storageSet('new_my_styles_2', [{ id: 99, style_id: 99, custom_id: 0, title: '新人设', emoji: '✨' }, ...styles(10, 21)]);
-    $emit('add_style_keyboard_event', { is_add: 1, id: 99 });
+    emit('add_style_keyboard_event', { is_add: 1, id: 99 });
     await rt!.settle();
     expect(chips()[0]).toBe('😀 人设21');
     await waitFor(() => chips()[0] === '✨ 新人设', 'the added persona, 200 ms later');
@@ -136,11 +137,11 @@ describe('the keyboard tab signed in', () => {
   it('takes the list of a keyboard record and of the new gender', async () => {
     await openTab({ storage: { new_my_styles_2: styles(10), new_my_styles_1: styles(3, 50) } });
     await waitFor(() => chips().length > 0, 'the chips');
-    $emit('init_keyboard_event', { styles: styles(2, 70) });
+    emit('init_keyboard_event', { styles: styles(2, 70) });
     await rt!.settle();
     expect(chips()).toEqual(['😀 人设70', '😀 人设71']);
     storageSet('gender', 1);
-    $emit('update_gender_event', { value: 1 });
+    emit('update_gender_event', { value: 1 });
     await waitFor(() => chips()[0] === '😀 人设50', 'the list of gender 1');
   });
 
@@ -153,7 +154,7 @@ describe('the keyboard tab signed in', () => {
     await rt!.settle();
     expect(card()).toContain('聊天亲密度66%');
     storageSet('qinmidu', 12);
-    $emit('update_qinmidu_event', {});
+    emit('update_qinmidu_event', {});
     await vi.advanceTimersByTimeAsync(500);
     await rt!.settle();
     expect(card()).toContain('聊天亲密度66%');
@@ -193,10 +194,10 @@ describe('the keyboard tab on other systems', () => {
     await openTab({ os: 'harmonyos' });
     const asked: unknown[] = [];
     const listener = (request: unknown) => asked.push(request);
-    $on('showHarmonyDialog', listener);
+    on('showHarmonyDialog', listener);
     await tap('kb-card-heart');
     await tap('kb-video');
-    $off('showHarmonyDialog', listener);
+    off('showHarmonyDialog', listener);
     expect(asked).toEqual([
       { name: 'heartbeat_dialog', context: {} },
       { name: 'video_tips', context: { animationType: 'fade-in' } },

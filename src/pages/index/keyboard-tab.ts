@@ -1,9 +1,10 @@
 // The keyboard tab: the persona chips, the intimacy card, the demo chat and the ways into the
 // keyboard set-up, the market, the customisation and the order page.
 import { reactive } from 'vue';
-import { $off, $on, storageGet } from '@/runtime';
-import { goto, gotoLogin, isHarmony, isIos, isLoggedIn, isPlainObject } from '@/common/common';
-import { PERSONA_EVENTS, storedGender, storedIntimacy } from '@/common/personas';
+import { storageGet } from '@/runtime';
+import { askConfirm, goto, gotoLogin, isHarmony, isIos, isLoggedIn, isPlainObject } from '@/common/common';
+import type { Cancel, PageScope } from '@/common/page-scope';
+import { storedGender, storedIntimacy } from '@/common/personas';
 import { App, type KeyboardConfig, type KeyboardStyle } from '@/App';
 
 export interface DemoChat {
@@ -59,7 +60,7 @@ function styleList(value: unknown): KeyboardStyle[] | null {
   return Array.isArray(value) ? (value.filter(isPlainObject) as unknown as KeyboardStyle[]) : null;
 }
 
-export function createKeyboardTab() {
+export function createKeyboardTab(scope: PageScope) {
   const state = reactive({
     gender: 1 as 1 | 2,
     keyboard_list: [] as KeyboardStyle[],
@@ -69,17 +70,9 @@ export function createKeyboardTab() {
     chat: DEMO_CHATS[0],
     isKeyboardSelect: false,
   });
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  let rotation: ReturnType<typeof setInterval> | undefined;
+  let rotation: Cancel | null = null;
   let listening = false;
-
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  }
+  const later = (ms: number, run: () => void) => scope.later(ms, run);
 
   function loadHeartBeat(): void {
     const value = storedIntimacy(0);
@@ -102,43 +95,45 @@ export function createKeyboardTab() {
     if (isLoggedIn()) getMyKyeboard();
   }
 
-  const listeners: Record<string, (payload: unknown) => void> = {
-    [PERSONA_EVENTS.keyboardConfig]: (record) => {
+  function listen(): void {
+    if (listening) return;
+    listening = true;
+    scope.on('init_keyboard_event', (record) => {
       const styles = isPlainObject(record) ? styleList((record as Partial<KeyboardConfig>).styles) : null;
       if (styles) state.keyboard_list = styles;
-    },
-    [PERSONA_EVENTS.genderChanged]: (payload) => {
+    });
+    scope.on('update_gender_event', (payload) => {
       const value = isPlainObject(payload) ? Number(payload.value) : NaN;
       if (value === 1 || value === 2) state.gender = value;
       updateGender();
-    },
-    [PERSONA_EVENTS.intimacyChanged]: () => {
+    });
+    scope.on('update_qinmidu_event', () => {
       loadHeartBeat();
       App.initKeyboard();
-    },
-    [PERSONA_EVENTS.orderSaved]: () => getMyKyeboard(),
-    [PERSONA_EVENTS.styleAdded]: () => later(ADDED_RELOAD_MS, getMyKyeboard),
-    update_user_info_success_event: () => (state.user_total = storedUserTotal()),
-  };
+    });
+    scope.on('save_keyboard_event', () => getMyKyeboard());
+    scope.on('add_style_keyboard_event', () => later(ADDED_RELOAD_MS, getMyKyeboard));
+    scope.on('update_user_info_success_event', () => (state.user_total = storedUserTotal()));
+  }
 
   function startDemo(): void {
     state.chat_index = 0;
     state.chat = DEMO_CHATS[0];
-    clearInterval(rotation);
-    rotation = setInterval(() => {
+    rotation?.();
+    rotation = scope.every(DEMO_CYCLE_MS, () => {
       state.chat_index = (state.chat_index + 1) % DEMO_CHATS.length;
       const index = state.chat_index;
       later(DEMO_SWAP_MS, () => (state.chat = DEMO_CHATS[index]));
-    }, DEMO_CYCLE_MS);
+    });
   }
 
-  function load(): void {
+  scope.onLoad(() => {
     if (!consented()) return;
     state.gender = storedGender();
     if (isLoggedIn()) getMyKyeboard();
-  }
+  });
 
-  function ready(): void {
+  scope.onReady(() => {
     if (!consented()) return;
     state.user_total = storedUserTotal();
     if (!isLoggedIn()) {
@@ -148,33 +143,20 @@ export function createKeyboardTab() {
       });
     }
     startDemo();
-    if (!listening) {
-      for (const [name, fn] of Object.entries(listeners)) $on(name, fn);
-      listening = true;
-    }
+    listen();
     loadHeartBeat();
-  }
+  });
 
-  function show(): void {
+  scope.onShow(() => {
     if (!consented()) return;
     if (state.gender !== storedGender()) updateGender();
     loadHeartBeat();
     App.isKeyboardOpen((open) => {
       if (open) state.isKeyboardSelect = App.isKeyboardSelected();
     });
-  }
+  });
 
-  function hide(): void {
-    App.hideHarmonyDialog();
-  }
-
-  function unload(): void {
-    clearInterval(rotation);
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-    if (listening) for (const [name, fn] of Object.entries(listeners)) $off(name, fn);
-    listening = false;
-  }
+  scope.onHide(() => App.hideHarmonyDialog());
 
   const ops = {
     toMarket: () => goto('/pages/market/index', {}, '人设市场'),
@@ -194,7 +176,7 @@ export function createKeyboardTab() {
       else if (!isIos()) goto('/pages/jianpan/turnsetp_android');
       // iOS enables keyboards in the system settings only
       else if (!isLoggedIn()) gotoLogin();
-      else App.confirmDialog(() => App.openKeyboardSetting(), IOS_SETUP.title, IOS_SETUP.content, undefined, '取消', IOS_SETUP.confirm);
+      else void askConfirm({ title: IOS_SETUP.title, content: IOS_SETUP.content, confirmText: IOS_SETUP.confirm, onConfirm: () => App.openKeyboardSetting() });
     },
     tryKeyboad: () => goto(isHarmony() ? '/pages/jianpan/try_dialog_harmony' : '/pages/jianpan/try_dialog', {}, 'Talvane'),
     toSort: (index: number) => {
@@ -205,5 +187,5 @@ export function createKeyboardTab() {
     },
   };
 
-  return { state, load, ready, show, hide, unload, ...ops };
+  return { state, ...ops };
 }
