@@ -55,9 +55,14 @@ describe('the input method', () => {
     expect(() => talvane().selectKeyboard()).toThrow('Talvane键盘未启用');
     updateDevice({ switches: { 'inputMethod.enabled': true } });
     talvane().selectKeyboard();
-    expect(rt.actionSheet()).toEqual(['系统输入法', 'Talvane键盘']);
-    await rt.answerActionSheet(1);
+    await rt.settle();
+    const rows = [...rt.root.querySelectorAll<HTMLElement>('[data-testid="ime-picker"] [data-ime]')];
+    expect(rows.map((r) => r.dataset.ime)).toEqual(['系统输入法', 'Talvane键盘']);
+    // the picker is drawn over the app, which stays in front
+    expect(isForeground()).toBe(true);
+    await click('[data-ime="Talvane键盘"]');
     expect(talvane().isKeyboardSelected()).toBe(true);
+    expect(rt.root.querySelector('[data-testid="ime-picker"]')).toBeNull();
   });
 
   it('is no longer current once it is switched off', async () => {

@@ -3,13 +3,14 @@
 // live in the device profile; the phone's settings screens switch them.
 import {
   enterForeground, getDevice, isForeground, notificationsAllowed, openAppSettings, permissionState,
-  registerNativePlugin, setSystemSwitch, settingsPermissionRow, showActionSheet, showSystemScreen, systemSwitch,
-  type SystemScreenRow,
+  registerCompanionInputMethod, registerNativePlugin, setSystemSwitch, settingsPermissionRow, showInputMethodPicker,
+  showSystemScreen, systemSwitch, type SystemScreenRow,
 } from '@/runtime';
 import { TALVANE, type KeyboardCallback, type KeyboardEventRecord, type TalvanePlugin } from './contracts';
 import { showBall, type BallHandle } from './floating-ball';
 import { phoneScoped } from './phone-scope';
 import { captureScreen, screenPrivacyOn } from './screen-capture';
+import CompanionKeyboard from './CompanionKeyboard.vue';
 
 export * from './contracts';
 
@@ -105,9 +106,7 @@ export function createTalvane(): TalvaneStandIn {
 
     selectKeyboard() {
       if (!keyboardEnabled()) throw new Error(`${KEYBOARD_NAME}未启用`);
-      void showActionSheet({ title: '选择输入法', itemList: ['系统输入法', KEYBOARD_NAME] }).then((index) => {
-        if (index !== null) setSystemSwitch(KEYBOARD_SELECTED, index === 1);
-      });
+      void showInputMethodPicker();
     },
 
     openKeyboardSetting() {
@@ -199,3 +198,5 @@ export function createTalvane(): TalvaneStandIn {
 export const talvaneForPhone = phoneScoped(TALVANE, createTalvane);
 
 registerNativePlugin(TALVANE, () => talvaneForPhone());
+// the companion keyboard the phone draws once it is enabled and chosen (Android and HarmonyOS)
+registerCompanionInputMethod({ label: KEYBOARD_NAME, view: CompanionKeyboard });

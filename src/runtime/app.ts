@@ -10,11 +10,16 @@ import EmptyPage from './shell/EmptyPage.vue';
 import SystemScreen from './shell/SystemScreen.vue';
 import NativeView from './shell/NativeView.vue';
 import PermissionDialog from './shell/PermissionDialog.vue';
+import InputMethodPicker from './shell/InputMethodPicker.vue';
+import SoftKeyboard from './shell/SoftKeyboard.vue';
 import { registerOverlayComponent } from './overlays';
+import { watchFieldFocus } from './input-method';
 
 registerOverlayComponent('SystemScreen', SystemScreen);
 registerOverlayComponent('NativeView', NativeView);
 registerOverlayComponent('PermissionDialog', PermissionDialog);
+registerOverlayComponent('InputMethodPicker', InputMethodPicker);
+registerOverlayComponent('SoftKeyboard', SoftKeyboard);
 
 export interface RuntimeSetup {
   pageConfig: PageConfig;
@@ -44,6 +49,7 @@ export function startRuntime(setup: RuntimeSetup, el?: Element | string, shell: 
   const vueApp = createApp(shell);
   setup.install?.(vueApp);
   if (el) vueApp.mount(el);
+  if (typeof document !== 'undefined') watchFieldFocus(document);
   launchApp();
   return vueApp;
 }

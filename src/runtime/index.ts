@@ -28,6 +28,7 @@ export * from './simulator';
 export * from './floating-video';
 export * from './overlays';
 export * from './system-screen';
+export * from './input-method';
 export * from './native-view';
 export * from './permissions';
 export * from './media';

@@ -4,10 +4,12 @@ import { resetSystemScreens } from './system-screen';
 import { resetNativeViews } from './native-view';
 import { resetPermissionDialogs } from './permissions';
 import { resetMedia } from './media';
+import { resetInputMethods } from './input-method';
 
 export function resetSystemUi(): void {
   resetPermissionDialogs();
   resetSystemScreens();
+  resetInputMethods();
   resetNativeViews();
   resetOverlays();
   resetMedia();
