@@ -31,6 +31,17 @@ const ELEMENT_EVENTS: [string, AudioEventName][] = [
   ['seeking', 'seeking'], ['seeked', 'seeked'], ['ended', 'ended'], ['error', 'error'],
 ];
 
+const GESTURES = ['pointerdown', 'keydown'] as const;
+
+/** Plays `player` again at the user's next touch or key, unless it was paused, stopped or destroyed meanwhile. */
+function playOnNextGesture(player: AudioPlayer): void {
+  const retry = () => {
+    for (const name of GESTURES) document.removeEventListener(name, retry, true);
+    if (player.playing && audioPlayers.has(player)) player.play();
+  };
+  for (const name of GESTURES) document.addEventListener(name, retry, { capture: true, once: true });
+}
+
 /** Every player that was created and not destroyed; tests read it. */
 export const audioPlayers = new Set<AudioPlayer>();
 
@@ -58,7 +69,11 @@ export function createAudioPlayer(): AudioPlayer {
       element.volume = Math.min(1, Math.max(0, player.volume));
       element.loop = player.loop;
       if (player.startTime > 0) element.currentTime = player.startTime;
-      element.play().catch((error: unknown) => player.emit('error', error));
+      element.play().catch((error: unknown) => {
+        // the browser lets sound start only after the user touched the page: play on the next touch
+        if (error instanceof DOMException && error.name === 'NotAllowedError') playOnNextGesture(player);
+        else player.emit('error', error);
+      });
     },
     pause() {
       playing = false;
