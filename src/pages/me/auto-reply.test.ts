@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $emit, answerPermissionDialog, navigateBack, navigateTo, setPermissionState, storageGet } from '@/runtime';
+import { answerPermissionDialog, navigateBack, navigateTo, setPermissionState, storageGet } from '@/runtime';
+import { emit } from '@/common/events';
 import '@/natives';
 import { App, createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
@@ -66,7 +67,7 @@ describe('auto-recognition settings page', () => {
   it('a confirmed screen-privacy closing hands the keyboard its configuration again', async () => {
     await openSettings('android');
     const init = vi.spyOn(App, 'initKeyboard');
-    $emit('close_screen_privacy_event', {});
+    emit('close_screen_privacy_event', {});
     expect(init).toHaveBeenCalledTimes(1);
   });
 

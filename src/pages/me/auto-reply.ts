@@ -1,15 +1,15 @@
 // The automatic-recognition settings page: the trigger choice and the status of each permission
 // the feature needs; each missing one leads to where it is granted, and is checked on return.
 import { reactive } from 'vue';
-import { $emit, $off, $on } from '@/runtime';
 import {
   checkAndroidPhotoPermission, goto, isApp, isHarmony, permissionCheck, storageGet, storageSet, toastText,
 } from '@/common/common';
+import { emit } from '@/common/events';
+import type { PageScope } from '@/common/page-scope';
 import type { TalvanePlugin } from '@/natives/contracts';
 import { harmonyNatives } from '@/app/natives';
 import { App } from '@/App';
 
-export const CLOSE_PRIVACY_EVENT = 'close_screen_privacy_event';
 export const CAPTURE_REFUSED = '请先开启截屏权限';
 
 export interface Trigger {
@@ -30,7 +30,7 @@ function isSet(value: unknown): boolean {
   return value !== '' && value !== null && value !== undefined && Number(value) !== 0;
 }
 
-export function createAutoReplyPage() {
+export function createAutoReplyPage(scope: PageScope) {
   const harmony = isHarmony();
   const state = reactive({
     harmony,
@@ -68,28 +68,20 @@ export function createAutoReplyPage() {
     state.float_botton = Number(storageGet('float_botton')) || 0;
   }
 
-  /** The new value reaches the keyboard native with its next configuration: hand it over now. */
-  function onPrivacyClosed(): void {
-    App.initKeyboard();
-  }
-
-  function ready(): void {
-    $on(CLOSE_PRIVACY_EVENT, onPrivacyClosed);
+  scope.onReady(() => {
+    // the new value reaches the keyboard native with its next configuration: hand it over now
+    scope.on('close_screen_privacy_event', () => App.initKeyboard());
     if (isApp()) void check();
-  }
+  });
 
-  function show(): void {
+  scope.onShow(() => {
     if (!isApp()) return;
     readFloatSwitch();
     if (state.isClick) {
       state.isClick = false;
       void check();
     }
-  }
-
-  function unload(): void {
-    $off(CLOSE_PRIVACY_EVENT, onPrivacyClosed);
-  }
+  });
 
   function choose(index: number): void {
     state.current = index;
@@ -104,21 +96,23 @@ export function createAutoReplyPage() {
   async function askPhoto(): Promise<void> {
     if (state.photo) return;
     state.isClick = true;
-    if ((await permissionCheck('EXTERNAL_STORAGE')) === 1) $emit('check_photo_permission_event', {});
+    if ((await permissionCheck('EXTERNAL_STORAGE')) === 1) emit('check_photo_permission_event', {});
   }
 
   function openPrivacy(): void {
     goto('/pages/me/turnoff_privacy');
   }
 
-  async function askCapture(): Promise<void> {
-    let granted = false;
+  async function captureGranted(): Promise<boolean> {
     try {
-      granted = (await harmonyNatives()?.requestCapturePermission()) === true;
+      return (await harmonyNatives()?.requestCapturePermission()) === true;
     } catch {
-      granted = false;
+      return false;
     }
-    if (!granted) {
+  }
+
+  async function askCapture(): Promise<void> {
+    if (!(await captureGranted())) {
       state.jiepin = false;
       toastText(CAPTURE_REFUSED);
       return;
@@ -129,5 +123,5 @@ export function createAutoReplyPage() {
     void App.showFloat();
   }
 
-  return { state, ready, show, unload, choose, openOverlay, askPhoto, openPrivacy, askCapture };
+  return { state, choose, openOverlay, askPhoto, openPrivacy, askCapture };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $emit, navigateBack, navigateTo, storageSet } from '@/runtime';
+import { navigateBack, navigateTo, storageSet } from '@/runtime';
+import { emit } from '@/common/events';
 import '@/natives';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
@@ -54,7 +55,7 @@ describe('profile page', () => {
     await navigateBack({ delta: 1 });
     await r.ready();
     expect(el('age')?.textContent).toBe(`${ageText('2001-08-01').age}岁 狮子座`);
-    $emit('update_gender_event', { value: 2 });
+    emit('update_gender_event', { value: 2 });
     await r.settle();
     expect(el('gender')?.textContent).toBe('女');
   });

@@ -1,10 +1,12 @@
 // The profile page: gender and age from the store, leading to the pages that change them.
 import { reactive } from 'vue';
-import { $off, $on, getSystemInfo, storageGet } from '@/runtime';
+import { getSystemInfo, storageGet } from '@/runtime';
 import { goto } from '@/common/common';
+import type { ValuePayload } from '@/common/events';
+import type { PageScope } from '@/common/page-scope';
 import { ageText } from './settings';
 
-export function createProfilePage() {
+export function createProfilePage(scope: PageScope) {
   const state = reactive({
     title: '',
     gender: 0,
@@ -24,27 +26,20 @@ export function createProfilePage() {
     load();
   }
 
-  function onBirthday(payload: unknown): void {
-    const value = (payload as { value?: unknown } | undefined)?.value;
+  scope.on('update_birthday_event', (payload: Partial<ValuePayload<string>> | undefined) => {
+    const value = payload?.value;
     if (typeof value === 'string') state.birthday = value;
     load();
-  }
+  });
+  scope.on('update_gender_event', (payload: Partial<ValuePayload<number>> | undefined) => {
+    state.gender = Number(payload?.value) || 0;
+  });
 
-  function onGender(payload: unknown): void {
-    state.gender = Number((payload as { value?: unknown } | undefined)?.value) || 0;
-  }
-
-  function pageLoad(query: Record<string, string>): void {
+  scope.onLoad((query) => {
     state.title = query.navTitle ?? '';
-    $on('update_birthday_event', onBirthday);
-    $on('update_gender_event', onGender);
     readStore();
-  }
-
-  function unload(): void {
-    $off('update_birthday_event', onBirthday);
-    $off('update_gender_event', onGender);
-  }
+  });
+  scope.onShow(readStore);
 
   function toGender(): void {
     goto('/pages/customize/gender', { gender: state.gender }, '性别');
@@ -54,5 +49,5 @@ export function createProfilePage() {
     goto('/pages/customize/age', { birthday: state.birthday }, '年龄');
   }
 
-  return { state, pageLoad, show: readStore, unload, load, toGender, toAge };
+  return { state, load, toGender, toAge };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $on, closeSystemScreen, navigateTo, pressBack, storageGet, systemScreens } from '@/runtime';
+import { closeSystemScreen, navigateTo, pressBack, storageGet, systemScreens } from '@/runtime';
+import { on } from '@/common/events';
 import '@/natives';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
@@ -61,7 +62,7 @@ describe('screen-privacy guide', () => {
   it('confirming stores the flag and lands on the opener with the event', async () => {
     const r = await openGuide('Xiaomi');
     const heard: unknown[] = [];
-    $on('close_screen_privacy_event', (p: unknown) => heard.push(p));
+    on('close_screen_privacy_event', (p: unknown) => heard.push(p));
     await toSheet();
     pressBack();
     await r.settle();

@@ -1,8 +1,10 @@
 // The screen-privacy guide page and its confirmation sheet. They loop: guide, system settings,
 // sheet, and through the sheet's link the system settings again, until the user confirms or closes.
 import { reactive } from 'vue';
-import { $emit, $off, $on, getSystemInfo } from '@/runtime';
+import { getSystemInfo } from '@/runtime';
 import { back, goto, storageSet } from '@/common/common';
+import { emit } from '@/common/events';
+import type { PageScope } from '@/common/page-scope';
 import type { TalvanePlugin } from '@/natives/contracts';
 import { App } from '@/App';
 
@@ -23,7 +25,7 @@ export function privacyGuideVideo(brand: string): string {
   return GUIDE_VIDEOS[String(brand ?? '').toLowerCase()] ?? '';
 }
 
-export function createPrivacyGuidePage() {
+export function createPrivacyGuidePage(scope: PageScope) {
   const state = reactive({ video: '', isClick: false });
 
   function openSystemSetting(): void {
@@ -32,43 +34,40 @@ export function createPrivacyGuidePage() {
     state.isClick = true;
   }
 
-  function load(): void {
+  scope.onLoad(() => {
     state.video = privacyGuideVideo(getSystemInfo().brand);
-  }
-
-  function ready(): void {
-    $on(GOTO_PRIVACY_EVENT, openSystemSetting);
-  }
-
-  function show(): void {
+  });
+  scope.onReady(() => {
+    scope.on(GOTO_PRIVACY_EVENT, openSystemSetting);
+  });
+  scope.onShow(() => {
     if (!state.isClick) return;
     state.isClick = false;
     goto(PRIVACY_SHEET);
-  }
+  });
 
-  function unload(): void {
-    $off(GOTO_PRIVACY_EVENT, openSystemSetting);
-  }
-
-  return { state, load, ready, show, unload, openSystemSetting };
+  return { state, openSystemSetting };
 }
 
-export function createPrivacySheet() {
+export function createPrivacySheet(scope: PageScope) {
   const state = reactive({ open: false });
   let leaving = false;
 
-  function ready(): void {
+  scope.onReady(() => {
     state.open = true;
-  }
+  });
+  // only its own controls close it
+  scope.onBackPress(() => true);
 
   function confirm(): void {
     if (leaving) return;
     leaving = true;
     storageSet('close_screen_privacy', 1);
     back();
+    // the sheet is gone by then: the guide below is closed and its opener told from outside both pages
     setTimeout(() => {
       back();
-      $emit(CLOSE_PRIVACY_EVENT, {});
+      emit(CLOSE_PRIVACY_EVENT, {});
     }, 100);
   }
 
@@ -77,15 +76,15 @@ export function createPrivacySheet() {
     leaving = true;
     // back first: the guide page, shown again, must not take this for the return from the settings
     back();
-    $emit(GOTO_PRIVACY_EVENT, {});
+    emit(GOTO_PRIVACY_EVENT, {});
   }
 
   function close(): void {
     if (leaving) return;
     leaving = true;
     state.open = false;
-    setTimeout(() => back(), 300);
+    scope.later(300, () => back());
   }
 
-  return { state, ready, confirm, again, close };
+  return { state, confirm, again, close };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $emit, $on, defaultProfile, navigateTo, registerNativePlugin, storageGet } from '@/runtime';
+import { defaultProfile, navigateTo, registerNativePlugin, storageGet } from '@/runtime';
+import { emit, on } from '@/common/events';
 import '@/natives';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
@@ -81,7 +82,7 @@ describe('settings page', () => {
   it('a saved nickname shows at once, closes the popup and tells the other pages', async () => {
     const { r, server, userId } = await openSettings();
     const heard = vi.fn();
-    $on('update_user_info_success_event', heard);
+    on('update_user_info_success_event', heard);
     el('row-nickname')!.click();
     await r.settle();
     typeNickname('新名字');
@@ -151,7 +152,7 @@ describe('settings page', () => {
     const { r } = await openSettings();
     vi.useFakeTimers();
     try {
-      $emit('update_gender_event', { value: 1 });
+      emit('update_gender_event', { value: 1 });
       await vi.advanceTimersByTimeAsync(100);
       await r.settle();
       expect(el('row-gender')?.textContent).toContain('男');
@@ -197,8 +198,8 @@ describe('nickname dialog page', () => {
     await rt.ready();
     const heard = vi.fn();
     const other = vi.fn();
-    $on('update_nickname_event', heard);
-    $on('logout_event', other);
+    on('update_nickname_event', heard);
+    on('logout_event', other);
     const input = el('dialog-input') as HTMLInputElement;
     expect(input.value).toBe('旧名');
     input.value = '新名';

@@ -1,10 +1,11 @@
 // The settings page: the signed-in account's rows, the nickname popup, the WeChat binding and the
 // sign-out.
 import { reactive } from 'vue';
-import { $emit, $off, $on, getDevice, getSystemInfo, requireNativePlugin, storageGet } from '@/runtime';
-import { confirmModal, copy, goto, hideBusy, isApp, isEmptyValue, isHarmony, showBusy, toastText } from '@/common/common';
+import { getDevice, getSystemInfo, requireNativePlugin, storageGet } from '@/runtime';
+import { askConfirm, copy, goto, isApp, isEmptyValue, isHarmony, toastText } from '@/common/common';
 import { ageFromBirthday, zodiacSign } from '@/common/common';
-import { apiRequest } from '@/common/request';
+import { emit, type ValuePayload } from '@/common/events';
+import type { Cancel, PageScope } from '@/common/page-scope';
 import type { UserRecord } from '@/common/wire';
 import { harmonyNatives } from '@/app/natives';
 import { WECHAT_AUTH, type WechatAuthPlugin } from '@/natives/social-sign-in';
@@ -52,7 +53,7 @@ async function wechatCode(): Promise<string | null> {
   }
 }
 
-export function createSettingsPage() {
+export function createSettingsPage(scope: PageScope) {
   const state = reactive({
     title: '',
     user: storedUser(),
@@ -63,7 +64,7 @@ export function createSettingsPage() {
     xingzuo: '',
     wechat: false,
     isHarmony: false,
-    event_name: NICKNAME_EVENT,
+    event_name: NICKNAME_EVENT as typeof NICKNAME_EVENT,
     value: '',
     /** The input shows the current nickname until the user edits it; then what they typed, even nothing. */
     edited: false,
@@ -94,39 +95,32 @@ export function createSettingsPage() {
 
   // ------------------------------------------------------------------ events
 
-  function saveNickname(payload: unknown): void {
-    const value = clipNickname(String((payload as { value?: unknown } | undefined)?.value ?? '').trim());
+  async function saveNickname(payload: Partial<ValuePayload<string>> | undefined): Promise<void> {
+    const value = clipNickname(String(payload?.value ?? '').trim());
     if (!value) {
       toastText(NICKNAME_EMPTY);
       return;
     }
-    showBusy('提交中');
-    apiRequest(
-      (reply) => {
-        hideBusy();
-        toastText(String(reply.data ?? ''));
-        if (reply.code !== 0) return;
-        state.nickname = value;
-        if (state.user) state.user = { ...state.user, nickname: value };
-        state.popup = false;
-        state.value = '';
-        $emit('update_user_info_success_event', {});
-      },
-      '/Api/User/save',
-      { nickname: value },
-    );
+    // the reply's text is shown whatever its code
+    const r = await scope.request('/Api/User/save', { nickname: value }, { busy: '提交中', notify: 'always' });
+    if (!r.ok) return;
+    state.nickname = value;
+    if (state.user) state.user = { ...state.user, nickname: value };
+    state.popup = false;
+    state.value = '';
+    emit('update_user_info_success_event', {});
   }
 
-  let genderTimer: ReturnType<typeof setTimeout> | undefined;
-  function onGender(payload: unknown): void {
-    clearTimeout(genderTimer);
-    genderTimer = setTimeout(() => {
-      state.gender = Number((payload as { value?: unknown } | undefined)?.value) || state.gender;
-    }, GENDER_FOLLOW_MS);
+  let genderSoon: Cancel | null = null;
+  function onGender(payload: Partial<ValuePayload<number>> | undefined): void {
+    genderSoon?.();
+    genderSoon = scope.later(GENDER_FOLLOW_MS, () => {
+      state.gender = Number(payload?.value) || state.gender;
+    });
   }
 
-  function onBirthday(payload: unknown): void {
-    const value = (payload as { value?: unknown } | undefined)?.value;
+  function onBirthday(payload: Partial<ValuePayload<string>> | undefined): void {
+    const value = payload?.value;
     if (typeof value === 'string') state.birthday = value;
     load();
   }
@@ -138,29 +132,21 @@ export function createSettingsPage() {
     }, 0);
   }
 
-  const listeners: [string, (payload: unknown) => void][] = [
-    [NICKNAME_EVENT, saveNickname],
-    ['update_gender_event', onGender],
-    ['update_birthday_event', onBirthday],
-    ['update_user_info_success_event', onUserChanged],
-  ];
+  scope.on(NICKNAME_EVENT, (payload) => void saveNickname(payload));
+  scope.on('update_gender_event', onGender);
+  scope.on('update_birthday_event', onBirthday);
+  scope.on('update_user_info_success_event', onUserChanged);
 
   // ------------------------------------------------------------------ lifecycle
 
-  function pageLoad(query: Record<string, string>): void {
-    for (const [name, fn] of listeners) $on(name, fn);
+  scope.onLoad((query) => {
     state.title = query.navTitle ?? '';
     state.isHarmony = isHarmony();
     state.wechat = wechatAvailable();
     state.birthday = String(storageGet('birthday') ?? '');
     state.gender = Number(storageGet('gender')) || 0;
     load();
-  }
-
-  function unload(): void {
-    for (const [name, fn] of listeners) $off(name, fn);
-    clearTimeout(genderTimer);
-  }
+  });
 
   // ------------------------------------------------------------------ controls
 
@@ -184,7 +170,7 @@ export function createSettingsPage() {
       toastText(NICKNAME_EMPTY);
       return;
     }
-    $emit(state.event_name, { value: state.value });
+    emit(state.event_name, { value: state.value });
   }
 
   function copyId(): void {
@@ -207,39 +193,35 @@ export function createSettingsPage() {
     goto('/pages/user/change_mobile');
   }
 
-  function wechatReply(reply: { code: number; data: unknown }): void {
-    toastText(String(reply.data ?? ''));
-    if (reply.code === 0) $emit('update_user_info_success_event', { code: 0 });
+  /** The reply's text is shown whatever its code; a binding the server took is announced. */
+  async function wechatRequest(path: string, fields: Record<string, unknown>): Promise<void> {
+    const r = await scope.request(path, fields, { notify: 'always' });
+    if (r.ok) emit('update_user_info_success_event', { code: 0 });
   }
 
   async function click_bind_wechat(): Promise<void> {
     const user = state.user;
     if (isEmptyValue(user?.openid) && isEmptyValue(user?.unionid)) {
       const code = await wechatCode();
-      if (code) apiRequest(wechatReply, '/Api/User/bind_wechat', { code });
+      if (code) await wechatRequest('/Api/User/bind_wechat', { code });
       return;
     }
-    apiRequest(wechatReply, '/Api/User/unbind_wechat', {});
+    await wechatRequest('/Api/User/unbind_wechat', {});
   }
 
   function del(): void {
     goto('/pages/me/del', {}, '注销帐号');
   }
 
-  function logout(): void {
-    confirmModal(
-      () => {
-        apiRequest(() => undefined, '/Api/User/logout', {});
-        App.logout();
-      },
-      undefined,
-      LOGOUT_TITLE,
-      LOGOUT_CONTENT,
-    );
+  async function logout(): Promise<void> {
+    if (!(await askConfirm({ title: LOGOUT_TITLE, content: LOGOUT_CONTENT }))) return;
+    // the session ends here whatever the server answers
+    void scope.request('/Api/User/logout', {}, { notify: 'none' });
+    App.logout();
   }
 
   return {
-    state, pageLoad, unload, load, display, updateNickName, closePopup, input, done, copyId, toGender, toAge,
+    state, load, display, updateNickName, closePopup, input, done, copyId, toGender, toAge,
     bindingMobile, change_mobile, click_bind_wechat, del, logout, maxChars: NICKNAME_MAX_CHARS,
   };
 }
