@@ -214,3 +214,12 @@ export async function canvasFromPicture(src: string | Blob, width?: number, heig
   canvas.drawImage(picture, 0, 0, canvas.width, canvas.height);
   return canvas;
 }
+
+let measuringContext: Context2D | null = null;
+
+/** The width in canvas pixels that `text` takes in a CSS font ("20px sans-serif"), as a canvas draws it. */
+export function measureText(text: string, font: string): number {
+  measuringContext ??= context(newSurface(1, 1));
+  measuringContext.font = font;
+  return measuringContext.measureText(text).width;
+}
