@@ -1,9 +1,10 @@
 // iOS shortcut set-up: a two-step guide (add the shared shortcut, then set its system trigger)
-// with a picture-in-picture guide while the user is outside the app, and the sheets that ask on
-// return whether each step was done.
+// with a picture-in-picture guide while the user is outside the app; the sheets that ask on return
+// whether each step was done are in ios-shortcut-sheets.
 import { reactive } from 'vue';
-import { $emit, $off, $on, navigateBack, openURL, requireNativePlugin } from '@/runtime';
-import { back, goto, openExternalUrl, storageGet, storageSet, toastText } from '@/common/common';
+import { openURL, requireNativePlugin } from '@/runtime';
+import { back, goto, storageGet, toastText } from '@/common/common';
+import type { PageScope } from '@/common/page-scope';
 import { ORVIK_OCR, type OrvikOcrPlugin } from '@/natives/orvikOcr/contract';
 import { platformFileUrl } from '@/natives/platform-paths';
 import type { MediaControl } from '@/components/gaoshou/media-player';
@@ -47,7 +48,7 @@ export interface ShortcutVideos {
   trigger: MediaControl;
 }
 
-export function createShortcutPage(videos: ShortcutVideos) {
+export function createShortcutPage(scope: PageScope, videos: ShortcutVideos) {
   const state = reactive({
     stepOneConfirmed: false,
     triggerConfirmed: false,
@@ -71,7 +72,7 @@ export function createShortcutPage(videos: ShortcutVideos) {
     state.adding = true;
     videos.add.pause();
     startGuidePiP(GUIDE_VIDEOS.add);
-    setTimeout(() => openURL(address), 100);
+    scope.later(100, () => openURL(address));
   }
 
   function stepTwo(): void {
@@ -79,7 +80,7 @@ export function createShortcutPage(videos: ShortcutVideos) {
     videos.trigger.pause();
     state.settingTrigger = true;
     startGuidePiP(GUIDE_VIDEOS.trigger);
-    setTimeout(() => openURL('App-Prefs://'), 300);
+    scope.later(300, () => openURL('App-Prefs://'));
   }
 
   function onConfirmAdd(): void {
@@ -98,46 +99,40 @@ export function createShortcutPage(videos: ShortcutVideos) {
     goto('/pages/gaoshou/add_shortcuts_success');
   }
 
-  function ready(): void {
+  scope.onReady(() => {
     videos.add.play();
-    $on(ShortcutEvents.exportCommand, stepOne);
-    $on(ShortcutEvents.confirmAdd, onConfirmAdd);
-    $on(ShortcutEvents.gotoTrigger, stepTwo);
-    $on(ShortcutEvents.confirmTrigger, onConfirmTrigger);
-  }
+    scope.on(ShortcutEvents.exportCommand, stepOne);
+    scope.on(ShortcutEvents.confirmAdd, onConfirmAdd);
+    scope.on(ShortcutEvents.gotoTrigger, stepTwo);
+    scope.on(ShortcutEvents.confirmTrigger, onConfirmTrigger);
+  });
 
-  function show(): void {
+  scope.onShow(() => {
     if (state.adding) {
       state.adding = false;
       state.settingTrigger = false;
       goto('/pages/gaoshou/is_add_command');
-      setTimeout(() => stopGuidePiP(() => videos.add.play()), 500);
+      scope.later(500, () => stopGuidePiP(() => videos.add.play()));
       return;
     }
     if (state.settingTrigger) {
-      setTimeout(() => stopGuidePiP(), 500);
+      scope.later(500, () => stopGuidePiP());
       state.adding = false;
       state.settingTrigger = false;
       goto('/pages/gaoshou/is_add_trigger');
     }
-  }
+  });
 
-  function hide(): void {
+  function pauseVideos(): void {
     videos.add.pause();
     videos.trigger.pause();
   }
 
-  function unload(): void {
-    hide();
-    $off(ShortcutEvents.exportCommand, stepOne);
-    $off(ShortcutEvents.confirmAdd, onConfirmAdd);
-    $off(ShortcutEvents.gotoTrigger, stepTwo);
-    $off(ShortcutEvents.confirmTrigger, onConfirmTrigger);
-  }
-
-  function scroll(scrollTop: number): void {
+  scope.onHide(pauseVideos);
+  scope.onUnload(pauseVideos);
+  scope.onPageScroll(({ scrollTop }) => {
     state.headerOpacity = Math.min(1, Math.max(0, scrollTop / HEADER_FADE_PX));
-  }
+  });
 
   function tryIt(): void {
     openURL('weixin://');
@@ -148,92 +143,5 @@ export function createShortcutPage(videos: ShortcutVideos) {
     goto('/pages/webview/video_player', { title: 'IOS系统设置快捷方式', video: storageGet('guide_video') ?? '' });
   }
 
-  return { state, step, ready, show, hide, unload, scroll, stepOne, stepTwo, tryIt, videoHelp };
-}
-
-/** What every sheet of the set-up does: it opens when ready, and closes after its slide-out. */
-export function createSheet() {
-  const state = reactive({ open: false });
-  let leaving = false;
-
-  function ready(): void {
-    state.open = true;
-  }
-
-  /** Runs `then` once; a second tap while the sheet leaves does nothing. */
-  function leave(then: () => void): void {
-    if (leaving) return;
-    leaving = true;
-    then();
-  }
-
-  function closeSoon(before?: () => void): void {
-    leave(() => {
-      before?.();
-      state.open = false;
-      setTimeout(() => back(), 300);
-    });
-  }
-
-  return { state, ready, leave, closeSoon };
-}
-
-export function createCommandSheet() {
-  const sheet = createSheet();
-  return {
-    ...sheet,
-    show: () => setTimeout(() => stopGuidePiP(), 500),
-    close: () => sheet.closeSoon(),
-    confirm: () => sheet.closeSoon(() => $emit(ShortcutEvents.confirmAdd, {})),
-    // back first: the set-up page, shown again, must not take the sheet's closing for the return
-    goAdd: () => sheet.leave(() => {
-      back();
-      $emit(ShortcutEvents.exportCommand, {});
-    }),
-  };
-}
-
-export function createTriggerSheet() {
-  const sheet = createSheet();
-  return {
-    ...sheet,
-    show: () => setTimeout(() => stopGuidePiP(), 500),
-    close: () => sheet.closeSoon(),
-    confirm: () => sheet.leave(() => {
-      storageSet('float_setting', 1);
-      back();
-      setTimeout(() => $emit(ShortcutEvents.confirmTrigger, {}), 100);
-    }),
-    goAdd: () => sheet.leave(() => {
-      back();
-      $emit(ShortcutEvents.gotoTrigger, {});
-    }),
-  };
-}
-
-export function createAutoReplySheet() {
-  const sheet = createSheet();
-  return {
-    ...sheet,
-    close: () => sheet.closeSoon(),
-    addNow: () => sheet.leave(() => {
-      void navigateBack({ delta: 1 }).then(() => $emit(ShortcutEvents.openFloat, {}));
-    }),
-    never: () => sheet.closeSoon(() => {
-      storageSet('float_setting', 1);
-      $emit(ShortcutEvents.gotoTrigger, {});
-    }),
-  };
-}
-
-export function createSuccessDialog() {
-  const sheet = createSheet();
-  return {
-    ...sheet,
-    tryIt: () => sheet.leave(() => {
-      openExternalUrl('weixin://index');
-      setTimeout(() => back(), 100);
-    }),
-    home: () => sheet.leave(() => back(2)),
-  };
+  return { state, step, stepOne, stepTwo, tryIt, videoHelp };
 }
