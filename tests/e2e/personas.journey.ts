@@ -66,13 +66,22 @@ async function setUp(page: Page, os: string): Promise<string[]> {
   await tap(page, CZ('gender'), 'gender-next');
 
   await waitTop(page, CZ('age'));
-  await page.locator(on(CZ('age'), 'age-month')).nth(1).click();
-  await page.locator(on(CZ('age'), 'age-day')).nth(29).click();
+  await page
+    .locator(on(CZ('age'), 'age-month'))
+    .nth(1)
+    .click();
+  await page
+    .locator(on(CZ('age'), 'age-day'))
+    .nth(29)
+    .click();
   await shot(page, `${os}-02-age-30-february`);
   await tap(page, CZ('age'), 'age-save');
   await page.waitForFunction(() => (window as unknown as { __sim: Sim }).__sim.toasts().includes('2月没有30日，请重新选择'));
   expectEqual(await top(page), CZ('age'), 'an impossible day is refused on the page');
-  await page.locator(on(CZ('age'), 'age-day')).nth(13).click();
+  await page
+    .locator(on(CZ('age'), 'age-day'))
+    .nth(13)
+    .click();
   await page.waitForFunction((sel) => /\d+岁 水瓶座/.test(document.querySelector(sel)?.textContent ?? ''), on(CZ('age'), 'age-text'));
   await tap(page, CZ('age'), 'age-save');
 
@@ -92,7 +101,10 @@ async function setUp(page: Page, os: string): Promise<string[]> {
   await tap(page, CZ('add_style'), 'add-style-next');
 
   await waitTop(page, CZ('build'));
-  await page.waitForFunction((sel) => /正在为您组装键盘 \d+%/.test(document.querySelector(sel)?.textContent ?? ''), on(CZ('build'), 'build-text'));
+  await page.waitForFunction(
+    (sel) => /正在为您组装键盘 \d+%/.test(document.querySelector(sel)?.textContent ?? ''),
+    on(CZ('build'), 'build-text'),
+  );
   await shot(page, `${os}-05-build`);
   return picked;
 }
@@ -134,7 +146,10 @@ async function addFromMarket(page: Page, os: string): Promise<string> {
 /** The wizard from its intro to the new persona's details page. */
 async function customize(page: Page, os: string, tagCard: 'page' | 'in-page'): Promise<void> {
   await waitTop(page, CZ('index'));
-  await page.waitForFunction((sel) => (document.querySelector(sel)?.textContent ?? '').includes('匹配满分回复'), on(CZ('index'), 'intro-slogan'));
+  await page.waitForFunction(
+    (sel) => (document.querySelector(sel)?.textContent ?? '').includes('匹配满分回复'),
+    on(CZ('index'), 'intro-slogan'),
+  );
   await shot(page, `${os}-11-wizard-intro`);
   await tap(page, CZ('index'), 'intro-start');
 
@@ -225,7 +240,11 @@ export const personasJourneys: Journey[] = [
       await shot(page, 'android-06-finish');
       await tap(page, CZ('finish_dialog'), 'finish-button');
       await waitTop(page, 'pages/jianpan/turnsetp_android');
-      expectEqual(await sim(page, (s) => s.routes()), [KB, 'pages/jianpan/turnsetp_android'], 'the input-method guide over the keyboard tab');
+      expectEqual(
+        await sim(page, (s) => s.routes()),
+        [KB, 'pages/jianpan/turnsetp_android'],
+        'the input-method guide over the keyboard tab',
+      );
       await shot(page, 'android-06b-guide');
       await sim(page, (s) => s.pressBack());
       await waitTop(page, KB);
@@ -241,7 +260,10 @@ export const personasJourneys: Journey[] = [
       expectEqual((await toasts(page)).includes('添加成功'), true, 'the add is confirmed');
       await tap(page, 'pages/market/index', 'nav-back');
       await waitTop(page, KB);
-      await page.waitForFunction((t) => (document.querySelector('.page[data-route="pages/index/index"] [data-testid="kb-chip"]')?.textContent ?? '').trim() === t, added);
+      await page.waitForFunction(
+        (t) => (document.querySelector('.page[data-route="pages/index/index"] [data-testid="kb-chip"]')?.textContent ?? '').trim() === t,
+        added,
+      );
 
       const styles = await stylePicker(page, '今天上班好累啊');
       if (!styles.includes(added.replace(/\s+/g, ''))) throw new Error(`the market persona is not in the picker: ${styles.join(' | ')}`);
@@ -270,7 +292,10 @@ export const personasJourneys: Journey[] = [
       await tap(page, CZ('details'), 'nav-back');
       const own = await stylePicker(page, '你在干嘛呀');
       if (own[0] !== `${avatar}小甜心`) throw new Error(`the own persona does not lead the picker: ${own.join(' | ')}`);
-      await page.locator(`${on('pages/home/search', 'chat-style-tips')} [data-testid="style-entry"]`).first().click();
+      await page
+        .locator(`${on('pages/home/search', 'chat-style-tips')} [data-testid="style-entry"]`)
+        .first()
+        .click();
       const answer = page.locator(on('pages/home/search', 'ai-answer'));
       await page.waitForFunction(
         (sel) => (document.querySelector(sel)?.textContent ?? '').includes('用你的人设「'),
@@ -278,7 +303,8 @@ export const personasJourneys: Journey[] = [
         { timeout: 20000 },
       );
       const text = await answer.innerText();
-      if (!text.includes(`「${avatar}小甜心」`) || !text.includes('温柔、幽默的程序员')) throw new Error(`not answered in the persona: ${text}`);
+      if (!text.includes(`「${avatar}小甜心」`) || !text.includes('温柔、幽默的程序员'))
+        throw new Error(`not answered in the persona: ${text}`);
       await shot(page, 'android-22-answer-in-persona');
       await page.context().close();
     },
@@ -297,7 +323,13 @@ export const personasJourneys: Journey[] = [
       await shot(page, 'harmony-09-market-dialog');
       await tap(page, market, 'harmony-market-add');
       await page.locator(on(market, 'harmony-market-card')).waitFor({ state: 'detached' });
-      expectEqual(((await sim(page, (s) => s.stored('new_my_styles_1'))) as { title: string; emoji: string }[]).slice(0, 1).map((e) => `${e.emoji} ${e.title}`), [added], 'stored first');
+      expectEqual(
+        ((await sim(page, (s) => s.stored('new_my_styles_1'))) as { title: string; emoji: string }[])
+          .slice(0, 1)
+          .map((e) => `${e.emoji} ${e.title}`),
+        [added],
+        'stored first',
+      );
       await shot(page, 'harmony-09b-market-added');
       await tap(page, market, 'nav-back');
       await waitTop(page, KB);

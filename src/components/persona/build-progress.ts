@@ -43,10 +43,13 @@ export function createBuildTicker(scope: PageScope, onFull?: () => void) {
   return { state, start, stop, finish };
 }
 
-/** The in-page build dialog: announces the generation at 100 and closes a moment later. */
-export function createBuildDialog(scope: PageScope, close: () => void) {
+/**
+ * The in-page build dialog: announces the generation at 100 and closes a moment later. Every open
+ * page with a host draws it, so only the one in front announces.
+ */
+export function createBuildDialog(scope: PageScope, close: () => void, inFront: () => boolean) {
   const ticker = createBuildTicker(scope, () => {
-    emit('gen_style_keyboard_event', {});
+    if (inFront()) emit('gen_style_keyboard_event', {});
     scope.later(DONE_CLOSE_MS, close);
   });
   return ticker;
