@@ -29,6 +29,16 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
+/** Collects the app's requests that failed, so that a journey can end by asserting there were none. */
+function watchFailures(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  page.on('pageerror', (e) => failed.push(`error ${e.message}`));
+  return failed;
+}
+
 async function top(page: Page): Promise<string> {
   return sim(page, (s) => s.routes().at(-1) ?? '');
 }
@@ -196,6 +206,12 @@ async function customize(page: Page, os: string, tagCard: 'page' | 'in-page'): P
   await waitTop(page, CZ('details'));
 }
 
+const failures = new WeakMap<Page, string[]>();
+
+function expectNoFailures(page: Page): void {
+  expectEqual(failures.get(page) ?? [], [], 'requests that failed');
+}
+
 /** A guest account made on the iOS welcome page; the phone then runs as `query` with the same store. */
 async function guestOn(browser: Parameters<Journey['run']>[0]['browser'], baseUrl: string, query: string): Promise<Page> {
   const page = await phonePage(browser, `${baseUrl}?os=ios&app=0`);
@@ -206,6 +222,7 @@ async function guestOn(browser: Parameters<Journey['run']>[0]['browser'], baseUr
   await waitTop(page, CZ('gender'));
   await page.goto(`${baseUrl}?${query}`);
   await page.waitForSelector('.page[data-route="pages/home/index"]');
+  failures.set(page, watchFailures(page));
   return page;
 }
 
@@ -306,6 +323,28 @@ export const personasJourneys: Journey[] = [
       if (!text.includes(`「${avatar}小甜心」`) || !text.includes('温柔、幽默的程序员'))
         throw new Error(`not answered in the persona: ${text}`);
       await shot(page, 'android-22-answer-in-persona');
+
+      await tap(page, 'pages/home/search', 'search-back');
+      await waitTop(page, 'pages/home/index');
+      await page.getByTestId('tab-2').click();
+      await waitTop(page, KB);
+      await tap(page, KB, 'kb-card-mine');
+      await waitTop(page, CZ('history'));
+      await page
+        .locator(on(CZ('history'), 'history-row'))
+        .first()
+        .waitFor();
+      expectEqual(
+        await page
+          .locator(on(CZ('history'), 'history-row'))
+          .first()
+          .locator('.hs-name')
+          .innerText(),
+        '小甜心',
+        'the newest first',
+      );
+      await shot(page, 'android-23-history');
+      expectNoFailures(page);
       await page.context().close();
     },
   },
@@ -344,6 +383,7 @@ export const personasJourneys: Journey[] = [
       await tap(page, CZ('details'), 'harmony-finish-button');
       // the card closes every host and leaves the page it was shown on
       await waitTop(page, KB);
+      expectNoFailures(page);
       await page.context().close();
     },
   },
