@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { $on, navigateTo, pressBack, storageGet } from '@/runtime';
+import { navigateTo, pressBack, storageGet } from '@/runtime';
+import { on } from '@/common/events';
 import { createAppTestRuntime } from '@/testing/app';
 import type { TestRuntime } from '@/testing/runtime';
 
@@ -18,7 +19,7 @@ describe('usage statement', () => {
     expect(rt.routes().at(-1)).toBe('pages/home/shengming');
 
     const seen: string[] = [];
-    $on('shengming_event', () => seen.push(`event with shengming=${String(storageGet('shengming'))}`));
+    on('shengming_event', () => seen.push(`event with shengming=${String(storageGet('shengming'))}`));
     rt.pageElement().querySelector<HTMLButtonElement>('[data-testid="statement-accept"]')!.click();
     await rt.settle();
     expect(rt.routes().at(-1)).toBe('pages/article/detail');

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $on, defaultProfile, navigateTo, platformState, pressBack, storageGet, type DeviceProfile, type OsName } from '@/runtime';
+import { defaultProfile, navigateTo, platformState, pressBack, storageGet, type DeviceProfile, type OsName } from '@/runtime';
+import { on } from '@/common/events';
 import { decryptText } from '@/common/cipher';
 import { PRELOGIN_KEY } from '@/common/one_click_login';
 import { App, createAppInstance } from '@/App';
@@ -214,7 +215,7 @@ describe('the SMS-code page', () => {
     const code = /验证码是(\d{4})/.exec(message.text)![1];
 
     const events: unknown[] = [];
-    $on('user_login_success_event', (e) => events.push(e));
+    on('user_login_success_event', (e) => events.push(e));
     await type('code-input', code);
     await tap('login-submit');
     await until(() => top() === 'pages/home/index', 'the home tab');
@@ -368,7 +369,7 @@ describe('the welcome page', () => {
     await phone(server, { os: 'ios' });
     await open('/pages/oauth/init');
     const events: unknown[] = [];
-    $on('user_login_success_event', (e) => events.push(e));
+    on('user_login_success_event', (e) => events.push(e));
     await tap('welcome-first');
     await until(() => top() === 'pages/customize/gender', 'the onboarding');
     expect(rt!.top().query).toMatchObject({ init: '1' });

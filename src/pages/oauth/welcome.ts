@@ -1,10 +1,8 @@
 // The welcome page: the slogan typed out, and the ways to a first or an existing account.
 import { reactive } from 'vue';
-import {
-  $off, $on, getSystemInfo, quitApp, startPullDownRefresh, stopPullDownRefresh, storageSet,
-} from '@/runtime';
-import { apiRequest } from '@/common/request';
+import { getSystemInfo, quitApp, startPullDownRefresh, stopPullDownRefresh, storageSet } from '@/runtime';
 import { back, goto, gotoLogin, isHarmony, isIos, isLoggedIn, toastText } from '@/common/common';
+import type { Cancel, PageScope } from '@/common/page-scope';
 import { oneClickLogin } from '@/common/one_click_login';
 import { App } from '@/App';
 import { guestFields } from '@/components/oauth/sign-in-sheet';
@@ -22,7 +20,7 @@ export interface WelcomeState {
   backNum: number;
 }
 
-export function useWelcome() {
+export function useWelcome(scope: PageScope) {
   const sys = getSystemInfo();
   const state = reactive<WelcomeState>({
     paddingTop: sys.safeAreaInsets.top || sys.statusBarHeight,
@@ -31,11 +29,11 @@ export function useWelcome() {
     words: '',
     backNum: 0,
   });
-  let typing: ReturnType<typeof setInterval> | undefined;
+  let typing: Cancel | null = null;
 
   function stopTyping(): void {
-    if (typing !== undefined) clearInterval(typing);
-    typing = undefined;
+    typing?.();
+    typing = null;
   }
 
   function startTyping(): void {
@@ -43,7 +41,7 @@ export function useWelcome() {
     state.words = '';
     const letters = [...state.sentence];
     let next = 0;
-    typing = setInterval(() => {
+    typing = scope.every(TYPING_MS, () => {
       if (next >= letters.length) {
         stopTyping();
         return;
@@ -51,7 +49,7 @@ export function useWelcome() {
       const letter = letters[next++];
       state.words += letter === ' ' ? '\n' : letter;
       if (next >= letters.length) stopTyping();
-    }, TYPING_MS);
+    });
   }
 
   function onSignedIn(): void {
@@ -59,22 +57,17 @@ export function useWelcome() {
     back();
   }
 
-  function onLoad(): void {
+  scope.onLoad(() => {
     if (isLoggedIn()) {
       startPullDownRefresh();
-      setTimeout(stopPullDownRefresh, REFRESH_SHOW_MS);
+      scope.later(REFRESH_SHOW_MS, stopPullDownRefresh);
     }
-    $on('user_login_success_event', onSignedIn);
+    scope.on('user_login_success_event', onSignedIn);
     startTyping();
-  }
-
-  function onUnload(): void {
-    stopTyping();
-    $off('user_login_success_event', onSignedIn);
-  }
+  });
 
   /** True holds the system's back. */
-  function onBackPress(from: 'backbutton' | 'navigateBack'): boolean {
+  function holdBack(from: 'backbutton' | 'navigateBack'): boolean {
     state.backNum += 1;
     if (from === 'navigateBack') return false;
     if (isLoggedIn() || isHarmony()) {
@@ -86,23 +79,21 @@ export function useWelcome() {
     return true;
   }
 
-  function goGuide(): void {
-    apiRequest<string>(
-      (reply) => {
-        if (reply.code !== 0) return;
-        storageSet('token', String(reply.data));
-        App.device();
-        goto('/pages/customize/gender', { init: 1 }, '');
-      },
-      '/Api/Index/sign_in_device',
-      guestFields(),
-    );
+  scope.onBackPress((e) => holdBack(e.from));
+
+  async function goGuide(): Promise<void> {
+    // a refusal leaves the page as it is
+    const r = await scope.request<string>('/Api/Index/sign_in_device', guestFields(), { notify: 'none' });
+    if (!r.ok) return;
+    storageSet('token', String(r.data));
+    App.device();
+    goto('/pages/customize/gender', { init: 1 }, '');
   }
 
   function oneStepLogin(): void {
-    if (isIos()) goGuide();
+    if (isIos()) void goGuide();
     else oneClickLogin(0, false);
   }
 
-  return { state, onLoad, onUnload, onBackPress, startTyping, goLogin: gotoLogin, oneStepLogin, goGuide };
+  return { state, startTyping, goLogin: gotoLogin, oneStepLogin, goGuide };
 }
