@@ -33,13 +33,6 @@ export async function askConfirm(opts: ConfirmOptions): Promise<boolean> {
   return confirm;
 }
 
-export function confirmModal(onConfirm: () => void, onCancel?: () => void, title = '', content = ''): void {
-  void showModal({ title, content }).then((r) => {
-    if (r.confirm) onConfirm();
-    else onCancel?.();
-  });
-}
-
 export function showBusy(title: string, mask = false): void {
   showLoading({ title, mask });
 }

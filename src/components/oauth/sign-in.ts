@@ -1,7 +1,7 @@
 // What every sign-in page shares: the agreement gate, the number check and the common ending.
 import { storageGet, storageSet, switchTab } from '@/runtime';
 import { AppConfig } from '@/config';
-import { confirmModal, toastText } from '@/common/common';
+import { askConfirm, toastText } from '@/common/common';
 import { App } from '@/App';
 
 export const HOME_TAB = '/pages/home/index';
@@ -23,15 +23,15 @@ export interface AgreementBox {
  */
 export function passAgreement(box: AgreementBox, again: () => void, refusedText = AGREEMENT_REFUSED): boolean {
   if (box.checked) return true;
-  confirmModal(
-    () => {
+  void askConfirm({
+    title: AGREEMENT_TITLE,
+    content: AGREEMENT_CONTENT,
+    onConfirm: () => {
       box.checked = true;
       again();
     },
-    () => toastText(refusedText),
-    AGREEMENT_TITLE,
-    AGREEMENT_CONTENT,
-  );
+    onCancel: () => toastText(refusedText),
+  });
   return false;
 }
 
