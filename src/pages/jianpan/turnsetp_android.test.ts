@@ -115,9 +115,12 @@ describe('Android input-method guide', () => {
     expect(rt!.root.querySelector('[data-testid="ime-picker"]')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(POLL_FIRST_MS + (POLL_LIMIT - 2) * POLL_NEXT_MS);
     expect(asked).toHaveBeenCalledTimes(POLL_LIMIT - 1);
+    expect(rt!.top().route).toBe('pages/jianpan/turnsetp_android');
     switches({ enabled: true, selected: true });
-    await vi.advanceTimersByTimeAsync(POLL_NEXT_MS);
-    expect(asked).toHaveBeenCalledTimes(POLL_LIMIT);
+    await vi.advanceTimersByTimeAsync(POLL_NEXT_MS - 1);
+    expect(asked).toHaveBeenCalledTimes(POLL_LIMIT - 1);
+    // the last poll (the tab below may ask again once it shows)
+    await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
     await rt!.settle();
     expect(rt!.top().route).toBe('pages/jianpan/try_dialog');
