@@ -21,6 +21,8 @@ import { uploadRoutes } from './routes/upload';
 import { uniLoginRoutes } from './routes/uni-login';
 import { authRoutes } from './routes/auth';
 import { talkRoutes } from './routes/talk';
+import { libraryRoutes } from './routes/library';
+import { favouriteRoutes } from './routes/favourites';
 import { userRoutes } from './routes/user';
 import { meRoutes } from './routes/me';
 import { talkAiRoutes } from './routes/talkai';
@@ -106,6 +108,9 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   app.route('/Api', tutorRoutes(db, now));
   app.route('/Api/Ai', phraseGenRoutes(db));
   app.route('/Api/Ai', voiceRoutes({ uploadDir: files.uploadDir }));
+  // before the phrase and article routes: they answer what these hand on
+  app.route('/Api', libraryRoutes(db, now));
+  app.route('/Api', favouriteRoutes(db, now));
   app.route('/Api/Talk', talkRoutes(db, { now }));
   app.route('/Api/OcrChat', ocrChatRoutes({ db, now, engine }));
   app.route('/', uniLoginRoutes({ db, now }));

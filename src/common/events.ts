@@ -24,6 +24,13 @@ export interface SceneChosen {
   scene_title: string;
 }
 
+/** A favourite was saved or removed; `id` as the page sent it. */
+export interface FavChange {
+  type: number;
+  id: string;
+  saved: boolean;
+}
+
 export interface HarmonyDialogRequest {
   name: string;
   context?: Record<string, unknown>;
@@ -87,6 +94,9 @@ export interface AppEvents {
   select_emotion_event: { str: string; is_first: boolean };
   clear_chat_history_event: Empty;
   clearAllChat: void;
+
+  // reading library
+  fav_change_event: FavChange;
 
   // screenshots
   auto_screenshort_event: Empty;

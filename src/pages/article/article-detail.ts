@@ -1,14 +1,12 @@
 // The article page: the text from the server made fit for a phone screen, and its favourite.
 import { reactive } from 'vue';
 import { apiRequest } from '@/common/request';
-import { isPlainObject, promptStoreRating } from '@/common/common';
+import { isPlainObject } from '@/common/common';
+import { createFavourite, FavType } from '@/common/favourites';
+import type { PageScope } from '@/common/page-scope';
 import { contentBase } from './article-types';
 
 export const ARTICLE_VIEW_PATH = '/Api/Talk/article_view';
-export const IS_FAV_PATH = '/Api/Talk/is_fav_like';
-export const FAV_PATH = '/Api/Talk/fav';
-/** The favourite type of an article. */
-export const FAV_TYPE_ARTICLE = 2;
 export const TOP_BUTTON_FROM_PX = 300;
 export const TO_TOP_MS = 300;
 
@@ -54,23 +52,25 @@ export function repairRichText(content: string): string {
 export interface ArticleDetailDeps {
   /** Scrolls the page to the top over `ms`. */
   scrollToTop(ms: number): void;
+  /** The page's scope; its favourite is saved through it. */
+  scope: PageScope;
 }
 
 export function createArticleDetail(deps: ArticleDetailDeps) {
+  // a save runs the store-rating prompt; a refused or lost request leaves the button as it was
+  const favourite = createFavourite(deps.scope, FavType.article, { rateOnSave: true });
   const state = reactive({
     id: '',
     type: '',
     article: null as ArticleRecord | null,
-    is_fav: false,
+    get is_fav(): boolean {
+      return favourite.state.saved;
+    },
     isTop: false,
-    /** A save or removal is on its way. */
-    favBusy: false,
   });
 
   function isFav(): void {
-    apiRequest<{ is_fav?: number }>((res) => {
-      if (res.code === 0 && isPlainObject(res.data)) state.is_fav = Number(res.data.is_fav) === 1;
-    }, IS_FAV_PATH, { id: state.id, type: FAV_TYPE_ARTICLE });
+    void favourite.load(state.id);
   }
 
   function load(query: Record<string, string | undefined>): void {
@@ -89,27 +89,8 @@ export function createArticleDetail(deps: ArticleDetailDeps) {
     isFav();
   }
 
-  /** The state changes only once the server agreed, so a refused or lost request leaves it as it was. */
   function fav(): void {
-    if (state.favBusy) return;
-    const flag = state.is_fav ? 0 : 1;
-    state.favBusy = true;
-    const done = (): void => {
-      state.favBusy = false;
-    };
-    apiRequest(
-      (res) => {
-        done();
-        if (res.code !== 0) return;
-        state.is_fav = flag === 1;
-        if (flag === 1) promptStoreRating();
-      },
-      FAV_PATH,
-      { id: state.id, type: FAV_TYPE_ARTICLE, flag },
-      'POST',
-      true,
-      done,
-    );
+    void favourite.toggle();
   }
 
   function scroll(scrollTop: number): void {

@@ -1,0 +1,32 @@
+// The case list: case articles page by page; a case opens in the article page as a case.
+import { navigateTo } from '@/runtime';
+import { isArray, isPlainObject, queryText } from '@/common/common';
+import type { PageScope } from '@/common/page-scope';
+import { createPagedList } from '@/common/paged-list';
+
+export const CASES_PATH = '/Api/index/anli_list';
+
+export interface CaseArticle {
+  id: number;
+  title: string;
+  cover: string;
+  cate_name: string;
+  hits: number;
+}
+
+export function createCaseListPage(scope: PageScope) {
+  const cases = createPagedList<CaseArticle>(async (page) => {
+    const r = await scope.request<{ list?: unknown }>(CASES_PATH, { page });
+    if (!r.ok) return null;
+    return isPlainObject(r.data) && isArray(r.data.list) ? (r.data.list as CaseArticle[]) : [];
+  });
+
+  scope.onLoad(() => void cases.more());
+  scope.onReachBottom(() => void cases.more());
+
+  return {
+    cases: cases.state,
+    more: cases.more,
+    open: (item: CaseArticle) => void navigateTo({ url: `/pages/article/detail?${queryText({ id: item.id, type: 'anli' })}` }),
+  };
+}
