@@ -69,7 +69,7 @@ describe('the interest family', () => {
       expect((await first(path)).title, path).not.toBe('');
     }
     expect(await first('dengmi')).toMatchObject({ a_text: expect.stringMatching(/^打一/), source: expect.any(String) });
-    expect((await first('taici')).source).toMatch(/^《.+》$/);
+    expect((await first('taici')).source).toMatch(/^[^《》]+$/);
   });
 
   it('never repeats an item within the batches that the seed can fill, then brings back the oldest first', async () => {

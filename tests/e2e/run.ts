@@ -17,9 +17,10 @@ import { homeJourneys } from './home.journey';
 import { meJourneys } from './me.journey';
 import { keyboardJourneys } from './keyboard.journey';
 import { articleJourneys } from './article.journey';
+import { funJourneys } from './fun.journey';
 import { personasJourneys } from './personas.journey';
 
-const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys, ...tutorJourneys, ...phraseJourneys, ...shituJourneys, ...gaoshouJourneys, ...wanfaJourneys, ...oauthJourneys, ...homeJourneys, ...meJourneys, ...keyboardJourneys, ...personasJourneys, ...articleJourneys];
+const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys, ...tutorJourneys, ...phraseJourneys, ...shituJourneys, ...gaoshouJourneys, ...wanfaJourneys, ...oauthJourneys, ...homeJourneys, ...meJourneys, ...keyboardJourneys, ...personasJourneys, ...articleJourneys, ...funJourneys];
 
 const server = await startServer();
 const browser = await launchBrowser();
