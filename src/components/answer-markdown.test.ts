@@ -76,9 +76,17 @@ describe('an answer drawn piece by piece', () => {
     // a block is settled once the next one has begun
     const settled = [['h2', answer.indexOf('\n\n对方') + 3], ['ol', answer.indexOf('\n\n可以') + 3]] as const;
     const kept = new Map<string, Element | null>();
+    const lastStart = answer.indexOf('可以这样说');
+    let growing: { p: Element | null; text: ChildNode | null } | undefined;
     for (let end = 1; end <= answer.length; end++) {
       view.show(md(answer.slice(0, end)));
       await frame();
+      if (end > lastStart) {
+        const p = el.lastElementChild;
+        growing ??= { p, text: p?.firstChild ?? null };
+        expect(p, `the last paragraph after ${end} characters`).toBe(growing.p);
+        expect(p?.firstChild).toBe(growing.text);
+      }
       for (const [selector, from] of settled) {
         if (end <= from) continue;
         if (!kept.has(selector)) kept.set(selector, el.querySelector(selector));
@@ -87,6 +95,8 @@ describe('an answer drawn piece by piece', () => {
     }
     const heading = kept.get('h2');
     const list = kept.get('ol');
+    // the block still growing keeps its element and text node too; they only get the new text
+    expect(el.lastElementChild?.localName).toBe('p');
     expect(heading).not.toBeNull();
     expect(list?.querySelectorAll('li')).toHaveLength(2);
     expect(el.innerHTML).toBe(wholeView(mdWhole(answer)));
@@ -103,15 +113,16 @@ describe('an answer drawn piece by piece', () => {
     expect(el.innerHTML).toBe('服务器繁忙，请稍后再试');
   });
 
-  it('starts over when the answer is another one', async () => {
+  it('shows another answer as it is, whatever the one before', async () => {
     const el = document.body.appendChild(document.createElement('div'));
     const view = createAnswerView();
-    view.attach(el, md('第一段\n\n第二段'));
-    const first = el.querySelector('p');
-    view.show(md('另一个回答\n\n第二段'));
+    view.attach(el, md('第一段\n\n- 第二段'));
+    view.show(md('## 另一个回答\n\n第二段 **粗**'));
     await frame();
-    expect(el.querySelector('p')).not.toBe(first);
-    expect(el.innerHTML).toBe(wholeView(mdWhole('另一个回答\n\n第二段')));
+    expect(el.innerHTML).toBe(mdWhole('## 另一个回答\n\n第二段 **粗**'));
+    view.show(md('第一段'));
+    await frame();
+    expect(el.innerHTML).toBe(mdWhole('第一段'));
   });
 });
 
