@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { updateDevice } from '@/runtime';
+import { feedbackState, resetFeedback, updateDevice } from '@/runtime';
 import { initHighLight, md, mdWhole } from '@/common/markdown';
 import { documentWriter, prefixes, randomSource } from '@/testing/markdown-documents';
 import AnswerMarkdown from './answer-markdown.vue';
@@ -148,6 +148,22 @@ describe('the answer component', () => {
     expect(el.innerHTML).toBe(wholeView(mdWhole(answer)));
     // the first paragraph stayed; what was added is the rest of the final answer, once
     expect(added.filter((t) => t.trim())).toEqual(['第二段很长很长', '第三段']);
+    wrapper.unmount();
+  });
+
+  it('keeps a tap on a link to itself: it asks before opening the address outside, the page\'s tap action does not run', async () => {
+    resetFeedback();
+    const taps: string[] = [];
+    const wrapper = mount(AnswerMarkdown, {
+      props: { html: md('详见[原文](https://example.com/a)，或者点这里') },
+      attrs: { onClick: () => taps.push('tap') },
+      attachTo: document.body,
+    });
+    await wrapper.find('a').trigger('click');
+    expect(taps).toEqual([]);
+    expect(feedbackState.modals[0]?.content).toContain('https://example.com/a');
+    await wrapper.find('p').trigger('click');
+    expect(taps).toEqual(['tap']);
     wrapper.unmount();
   });
 
