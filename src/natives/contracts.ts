@@ -112,6 +112,25 @@ export interface HarmonyNativesPlugin {
   harmonyOpenUrl(url: string): void;
   /** An installed app answers this scheme. */
   harmonyCanOpenUrl(url: string): boolean;
+  /** The bridge's self-test: `complete` receives what the native answered. */
+  myApi(options: { paramA: boolean; complete?: (result: Record<string, unknown>) => void }): void;
+  /** The API level the app was built for. */
+  getTargetSdkVersion(): Promise<number>;
+  /** Opens the store's review page of the app. */
+  jumpToAppGalleryReview(): void;
+  getPackageName(): Promise<string>;
+  getVersionCode(): Promise<number>;
+  /** The app's identifier in the store. */
+  getAppIdentifier(): Promise<string>;
+  /** Asks the user for one system permission ("ohos.permission.CAMERA"...); true when granted. */
+  requestPermission(name: string): Promise<boolean>;
+  /** Posts a notification; rejects when notifications are not allowed. */
+  publicNotice(id: number, title: string, text: string, additionalText: string): Promise<void>;
+  /** The number on the app's icon; 0 removes it. */
+  setBadgeNumber(count: number): void;
+  /** Asks for the ad-tracking permission; true when granted. */
+  requestTrackingPermission(): Promise<boolean>;
+  checkTrackingPermission(): Promise<boolean>;
 }
 
 // ---------------------------------------------------------------- utility natives

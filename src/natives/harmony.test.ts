@@ -179,3 +179,36 @@ describe('the utility module', () => {
     expect(rt.root.querySelector('[data-testid="system-screen"]')?.textContent).toContain('华为应用市场');
   });
 });
+
+describe('the app facts, permission and notice functions', () => {
+  it('answers the package facts of the running app', async () => {
+    expect(await natives().getTargetSdkVersion()).toBeGreaterThanOrEqual(9);
+    expect(await natives().getPackageName()).toBe('__TALVANE_APP');
+    expect(await natives().getVersionCode()).toBe(320);
+    const id = await natives().getAppIdentifier();
+    expect(id).toMatch(/^\d+$/);
+    expect(await natives().getAppIdentifier()).toBe(id);
+  });
+
+  it('asks for a permission through the system dialog and reads the tracking permission back', async () => {
+    const camera = natives().requestPermission('ohos.permission.CAMERA');
+    await rt.settle();
+    answerPermissionDialog('allow');
+    expect(await camera).toBe(true);
+    expect(await natives().checkTrackingPermission()).toBe(false);
+    const tracking = natives().requestTrackingPermission();
+    await rt.settle();
+    answerPermissionDialog('allow');
+    expect(await tracking).toBe(true);
+    expect(await natives().checkTrackingPermission()).toBe(true);
+  });
+
+  it('posts a notice only while notifications are allowed', async () => {
+    setPermissionState('notifications', 'denied');
+    await expect(natives().publicNotice(1, 'title', 'text', 'additionalText')).rejects.toThrow();
+    setPermissionState('notifications', 'granted');
+    await natives().publicNotice(1, 'title', 'text', 'additionalText');
+    await rt.settle();
+    expect(rt.root.querySelector('[data-testid="push-banner"]')?.textContent).toContain('text additionalText');
+  });
+});
