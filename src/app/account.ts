@@ -29,7 +29,7 @@ function ignore(): void {
 }
 
 function remindBindMobile(): void {
-  setTimeout(() => {
+  setTimeout(() => { // app-wide: the application object outlives every page
     confirmDialog(
       () => goto('/pages/oauth/binding', {}, '绑定手机'),
       '温馨提示',
@@ -179,7 +179,7 @@ export function login_success(token: string): void {
   getUserInfo((user) => {
     if (!user) return;
     emit('user_login_success_event', { code: 0, token });
-    setTimeout(afterSignIn, FOLLOW_UP_DELAY_MS);
+    setTimeout(afterSignIn, FOLLOW_UP_DELAY_MS); // app-wide: the application object outlives every page
   });
   rememberClipboard();
 }

@@ -75,7 +75,7 @@ interface DispatchRow {
   open(request: Request): void;
 }
 
-const later = (open: () => void) => () => void setTimeout(open, DELAYED_OPEN_MS);
+const later = (open: () => void) => () => void setTimeout(open, DELAYED_OPEN_MS); // app-wide: opens a page, no page owns it
 const markOnly = (): void => undefined;
 
 function row(open: (request: Request) => void, marks = true): DispatchRow {

@@ -29,7 +29,7 @@ export const START_TIMERS = {
   notReadRepeat: 60000,
 } as const;
 
-const timers: ReturnType<typeof setTimeout>[] = [];
+const timers: ReturnType<typeof setTimeout>[] = []; // the launch's own timers: app-wide, stopped on a new launch
 /** Counts launches, so that checks put off by an earlier launch of this process do not run. */
 let launches = 0;
 
@@ -39,7 +39,7 @@ function ignore(): void {
 
 function stopStartTimers(): void {
   for (const t of timers.splice(0)) {
-    clearTimeout(t);
+    clearTimeout(t); // a new launch drops the last one's timers
     clearInterval(t);
   }
 }
@@ -88,13 +88,13 @@ function probeIpv6(): void {
 
 function scheduleTimers(): void {
   timers.push(
-    setTimeout(initKeyboard, START_TIMERS.keyboard),
-    setTimeout(getNotRead, START_TIMERS.notRead),
-    setTimeout(() => {
+    setTimeout(initKeyboard, START_TIMERS.keyboard), // app-wide: the application object outlives every page
+    setTimeout(getNotRead, START_TIMERS.notRead), // app-wide: the application object outlives every page
+    setTimeout(() => { // app-wide: the application object outlives every page
       device();
       getAppList(ignore);
     }, START_TIMERS.deviceReport),
-    setTimeout(activate, START_TIMERS.installReport),
+    setTimeout(activate, START_TIMERS.installReport), // app-wide: the application object outlives every page
     setInterval(getNotRead, START_TIMERS.notReadRepeat),
   );
 }

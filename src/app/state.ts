@@ -54,7 +54,7 @@ export interface AppStateRecord {
   check_clipboard: boolean;
   /** The user's own personas on the keyboard; missing means the next request asks the server. */
   my_customs_list?: unknown[] | null;
-  harmonyKeyboardRefreshTimer?: ReturnType<typeof setTimeout>;
+  harmonyKeyboardRefreshTimer?: ReturnType<typeof setTimeout>; // app-wide state, no page owns it
   harmonyKeyboardSyncRegistered: boolean;
   harmonySchemeCallbackRead?: unknown;
 

@@ -41,7 +41,7 @@ export function goto(path: unknown, query: unknown = {}, title = '', method: str
   if (!open) return;
   q.navTitle = title;
   void open({ url: `${path}?${queryText(q)}`, ...options });
-  if (!isEmptyValue(title)) setTimeout(() => setNavigationBarTitle({ title }), 200);
+  if (!isEmptyValue(title)) setTimeout(() => setNavigationBarTitle({ title }), 200); // titles the page just opened, after it is there
 }
 
 /** Back `delta` pages when more are open, else one; on the only page the home tab is relaunched. */

@@ -97,7 +97,7 @@ export function oneClickLogin(_mode: unknown = 0, defaultCheckBoxState = false):
     return;
   }
   showBusy('请稍候..');
-  setTimeout(hideBusy, 200);
+  setTimeout(hideBusy, 200); // a service over the carrier's sheet, no page owns it
   provider.login(sheetStyle(defaultCheckBoxState === true), {
     success(result) {
       showBusy('登录中..');
@@ -112,7 +112,7 @@ export function oneClickLogin(_mode: unknown = 0, defaultCheckBoxState = false):
           const token = String(reply.data);
           storageSet('token', token);
           provider.closeAuthView();
-          setTimeout(() => appHost().login_success(token), 100);
+          setTimeout(() => appHost().login_success(token), 100); // a service: the sign-in completes after the sheet closed
         },
         '/Api/Index/uni_login',
         { appid: getSystemInfo().appId, access_token: result.access_token, openid: result.openid },

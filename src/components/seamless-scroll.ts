@@ -1,6 +1,7 @@
 // Continuous scrolling of content drawn twice, so each restart lands on the same picture.
 import { reactive } from 'vue';
 import type { Size } from '@/runtime';
+import { createPageScope, type Cancel, type PageScope } from '@/common/page-scope';
 
 export type ScrollDirection = 'up' | 'down' | 'left' | 'right';
 
@@ -22,11 +23,16 @@ const REMEASURE_DELAY_MS = 10;
 export class SeamlessScroller {
   readonly state = reactive({ top: 0, left: 0, secondCopy: true, singleLine: false, phase: 'measuring' as ScrollPhase });
   private sizes: Record<ScrollPart, Size> = { outer: { width: 0, height: 0 }, panel: { width: 0, height: 0 }, content: { width: 0, height: 0 } };
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private pending: Array<ReturnType<typeof setTimeout>> = [];
+  private timer: Cancel | undefined;
+  private pending: Cancel[] = [];
   private readonly direction: ScrollDirection;
 
-  constructor(private readonly options: SeamlessScrollOptions, private readonly measure: (part: ScrollPart) => Size) {
+  /** The timers belong to `scope`: the view's, so that they end with it. */
+  constructor(
+    private readonly options: SeamlessScrollOptions,
+    private readonly measure: (part: ScrollPart) => Size,
+    private readonly scope: PageScope = createPageScope(),
+  ) {
     const d = options.direction;
     this.direction = d === 'down' || d === 'left' || d === 'right' ? d : 'up';
   }
@@ -59,12 +65,12 @@ export class SeamlessScroller {
 
   stop(): void {
     this.stopTimer();
-    this.pending.forEach(clearTimeout);
+    this.pending.forEach((cancel) => cancel());
     this.pending = [];
   }
 
   private later(ms: number, fn: () => void): void {
-    this.pending.push(setTimeout(fn, ms));
+    this.pending.push(this.scope.later(ms, fn));
   }
 
   /** The three measurements arrive 20 ms apart, as the laid-out view answers them. */
@@ -94,7 +100,7 @@ export class SeamlessScroller {
     if (first && this.direction === 'right') this.state.left = outer.width - 2 * content.width;
     this.state.phase = 'moving';
     this.stopTimer();
-    this.timer = setInterval(() => this.tick(), TICK_MS);
+    this.timer = this.scope.every(TICK_MS, () => this.tick());
   }
 
   private tick(): void {
@@ -122,7 +128,7 @@ export class SeamlessScroller {
   }
 
   private stopTimer(): void {
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = undefined;
   }
 }

@@ -45,7 +45,7 @@ export function createPush(): PushStandIn {
   const state: PushState = { started: false, alias: null, badge: 0, connect: [], custom: [], notification: [], inMessage: [] };
   let seq = 0;
   let banner: OverlayHandle | null = null;
-  let bannerTimer: ReturnType<typeof setTimeout> | undefined;
+  let bannerTimer: ReturnType<typeof setTimeout> | undefined; // the simulated system, not a page, owns this banner
   const registrationId = () => `1${deviceHex('jpush', 18)}`;
 
   const push: PushStandIn = {
@@ -95,19 +95,19 @@ export function createPush(): PushStandIn {
       };
       state.notification.forEach((fn) => fn(event));
       banner?.close();
-      clearTimeout(bannerTimer);
+      clearTimeout(bannerTimer); // the simulated system, not a page, owns this banner
       banner = mountOverlay(
         PushBanner,
         { appName: getDevice().appName, title: event.title, content: event.content, onOpen: () => push.openNotification(event) },
         'floating',
       );
-      bannerTimer = setTimeout(() => banner?.close(), BANNER_MS);
+      bannerTimer = setTimeout(() => banner?.close(), BANNER_MS); // the simulated system, not a page, owns this banner
       return event;
     },
 
     openNotification(event) {
       banner?.close();
-      clearTimeout(bannerTimer);
+      clearTimeout(bannerTimer); // the simulated system, not a page, owns this banner
       if (!isForeground()) enterForeground();
       const opened: PushNotificationEvent = { ...event, notificationEventType: 'notificationOpened' };
       state.notification.forEach((fn) => fn(opened));

@@ -3,7 +3,7 @@
 // template, the measured elements and the page hooks.
 import { reactive } from 'vue';
 import { getSystemInfo } from '@/runtime';
-import { apiRequest } from '@/common/request';
+import type { PageScope } from '@/common/page-scope';
 import { goto, isIos, isPlainObject, storageGet, storageSet } from '@/common/common';
 import {
   phraseTabs, type PhraseCategory, type PhraseTab, type PhraseToolsReply, type PhraseType,
@@ -75,7 +75,7 @@ export function underlineBetween(from: TabBox, to: TabBox, fraction: number): Ta
   return { left: from.left + (to.left - from.left) * f, width: from.width + (to.width - from.width) * f };
 }
 
-export function createPhraseTab() {
+export function createPhraseTab(scope: PageScope) {
   const state = reactive<PhraseTabState>({
     tabs: [],
     current: 0,
@@ -128,7 +128,7 @@ export function createPhraseTab() {
     state.dragX = 0;
     select(index);
     // the swipe area animates there; the end of that animation closes the tap
-    setTimeout(() => animationEnd(index), SWIPE_MS);
+    scope.later(SWIPE_MS, () => animationEnd(index));
   }
 
   /** The finger moved the swipe area by `dx` px (positive: towards the next tab). */
@@ -160,7 +160,7 @@ export function createPhraseTab() {
     placeUnderline(index, false);
   }
 
-  function load(): void {
+  async function load(): Promise<void> {
     const info = getSystemInfo();
     state.tabsHeight = info.windowHeight - info.statusBarHeight - HEAD_HEIGHT_PX;
     const categories = list<PhraseCategory>(storageGet(TYPE_KEY));
@@ -169,13 +169,15 @@ export function createPhraseTab() {
       fillTabs(categories, types);
       return;
     }
-    apiRequest<PhraseToolsReply>((res) => {
-      if (res.code !== 0 || !isPlainObject(res.data)) return;
-      storageSet(TYPE_KEY, res.data.type_list);
-      storageSet(LIST_KEY, res.data.item);
-      fillTabs(list(res.data.type_list), list(res.data.item));
-    }, TOOLS_PATH);
+    // a refusal leaves the tab without tabs, as before the first load
+    const r = await scope.request<PhraseToolsReply>(TOOLS_PATH, {}, { notify: 'none' });
+    if (!r.ok || !isPlainObject(r.data)) return;
+    storageSet(TYPE_KEY, r.data.type_list);
+    storageSet(LIST_KEY, r.data.item);
+    fillTabs(list(r.data.type_list), list(r.data.item));
   }
+
+  scope.onReady(() => void load());
 
   function openTutor(card: (typeof HEAD_CARDS)[number]): void {
     goto('/pages/huashu/message', { chat_model: card.chat_model }, card.title);
@@ -195,5 +197,5 @@ export function createPhraseTab() {
     }, card.type_title);
   }
 
-  return { state, load, measured, tapTab, swipeMove, swipeEnd, animationEnd, openTutor, openGenerator };
+  return { state, measured, tapTab, swipeMove, swipeEnd, animationEnd, openTutor, openGenerator };
 }

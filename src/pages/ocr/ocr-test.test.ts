@@ -6,6 +6,7 @@ import type { OcrRequest, OrvikOcrPlugin } from '@/natives/orvikOcr/contract';
 import { decodePng } from '@/natives/orvikOcr/fixtures/png';
 import { TEST_PAGE_CONSTANTS, detectBubbles } from '@/common/bubbles/detector';
 import type { ExpectedResult } from './fixtures/make-test-picture';
+import { createPageScope } from '@/common/page-scope';
 import { TEST_PICTURE, bubbleToast, createOcrTestPage, type OcrTestPageDeps } from './ocr-test';
 
 const fixtures = join(import.meta.dirname, 'fixtures');
@@ -125,11 +126,10 @@ describe('the test page', () => {
       },
       toast: (t) => toasts.push(t),
       showPictureError: () => errors++,
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
       ...overrides,
     };
-    return { page: createOcrTestPage(deps), log, toasts, requests, errors: () => errors };
+    const scope = createPageScope();
+    return { page: createOcrTestPage(scope, deps), scope, log, toasts, requests, errors: () => errors };
   }
 
   it('draws at ready, draws again and detects after 100 ms, detects again after 200 ms', async () => {
@@ -156,9 +156,9 @@ describe('the test page', () => {
   });
 
   it('does nothing more once closed', async () => {
-    const { page, log, toasts } = setup();
+    const { page, scope, log, toasts } = setup();
     await page.ready();
-    page.unload();
+    scope.unload();
     await vi.runAllTimersAsync();
     expect(log).toEqual([`load ${TEST_PICTURE}`, 'canvas 312x675', 'draw']);
     expect(toasts).toEqual([]);

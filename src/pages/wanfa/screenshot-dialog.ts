@@ -2,8 +2,8 @@
 // the recognition page, the screen-privacy tip and the AI plug-ins.
 import { reactive } from 'vue';
 import { navigateBack, storageGet, storageSet } from '@/runtime';
-import { goto, isApp, toastText } from '@/common/common';
-import { apiRequest } from '@/common/request';
+import { goto, imageInfo, isApp, toastText } from '@/common/common';
+import type { PageScope } from '@/common/page-scope';
 import { getTalvane } from '@/app/natives';
 import { isAcceptedOutsidePath } from '@/app/outside-path';
 import { pictureSrc } from '@/pages/gaoshou/picture-src';
@@ -28,7 +28,7 @@ export function fitPicture(frame: PictureBox, picture: PictureBox): PictureBox {
   return n > H ? { width: (w * H) / h, height: H } : { width: W, height: n };
 }
 
-export function createScreenshotDialog() {
+export function createScreenshotDialog(scope: PageScope, frame: () => PictureBox | null) {
   const state = reactive({
     /** The screenshot's path as handed in; empty when none or when it points outside what the app may read. */
     src: '',
@@ -39,43 +39,51 @@ export function createScreenshotDialog() {
     closing: false,
   });
 
-  function loadPlugins(): void {
+  async function loadPlugins(): Promise<void> {
     const stored = storageGet('wanfa_list');
     if (Array.isArray(stored)) {
       state.list = stored as PluginItem[];
       return;
     }
-    apiRequest<PluginItem[]>((res) => {
-      if (res.code !== 0) return toastText(String(res.data ?? ''));
-      state.list = Array.isArray(res.data) ? res.data : [];
-      storageSet('wanfa_list', state.list);
-    }, '/Api/Index/ai_plugins', {});
+    const r = await scope.request<PluginItem[]>('/Api/Index/ai_plugins', {});
+    if (!r.ok) return;
+    state.list = Array.isArray(r.data) ? r.data : [];
+    storageSet('wanfa_list', state.list);
   }
 
-  return {
-    state,
+  /** Fits the picture once the page is laid out. */
+  function fit(box: PictureBox, picture: PictureBox): void {
+    const size = fitPicture(box, picture);
+    state.style = { width: `${size.width}px`, height: `${size.height}px` };
+  }
 
-    load(query: Record<string, string>): void {
+  scope.onLoad((query) => {
       const path = query.file_path ?? '';
       state.src = isAcceptedOutsidePath(path) ? path : '';
       if (state.src) void pictureSrc(state.src).then((src) => (state.shownSrc = src));
-      loadPlugins();
+      void loadPlugins();
       if (isApp()) {
         const native = getTalvane() as { hasScreenPrivacy?: () => boolean } | undefined;
         state.hasScreenPrivacy = native?.hasScreenPrivacy?.() === true;
       }
-    },
+  });
+  scope.onReady(async () => {
+    const box = frame();
+    if (!state.src || !box) return;
+    const info = await imageInfo(state.src);
+    if (info) fit(box, info);
+  });
+  // only its own controls close it
+  scope.onBackPress(() => true);
 
-    /** Fits the picture once the page is laid out; `frame` is the frame's measured size. */
-    fit(frame: PictureBox, picture: PictureBox): void {
-      const size = fitPicture(frame, picture);
-      state.style = { width: `${size.width}px`, height: `${size.height}px` };
-    },
+  return {
+    state,
+    fit,
 
     close(): void {
       if (state.closing) return;
       state.closing = true;
-      setTimeout(() => void navigateBack({ delta: 1 }), CLOSING_MS);
+      scope.later(CLOSING_MS, () => void navigateBack({ delta: 1 }));
     },
 
     reply(): void {
