@@ -66,8 +66,7 @@ export function createTriggerSheet(scope: PageScope) {
     confirm: () => sheet.leave(() => {
       storageSet('float_setting', 1);
       back();
-      // the sheet is gone by then: the set-up page below hears it once it is on top again
-      setTimeout(() => emit(ShortcutEvents.confirmTrigger, {}), 100);
+      setTimeout(() => emit(ShortcutEvents.confirmTrigger, {}), 100); // the sheet is gone by then: told from outside it
     }),
     goAdd: () => sheet.leave(() => {
       back();

@@ -50,7 +50,7 @@ export function harmonyPrivacyTexts(): ConsentTexts {
 export function agree(): void {
   storageSet('agree_privacy', 1);
   agreePrivacy();
-  setTimeout(restartApp, RESTART_DELAY_MS);
+  setTimeout(restartApp, RESTART_DELAY_MS); // the app restarts: every page goes with it
 }
 
 export function decline(): void {

@@ -75,8 +75,7 @@ export function createSortPage(scope: PageScope, grid: () => SortGrid | null) {
     state.my_styles = entriesInOrder(state.my_styles, ids);
     storageSet(`new_my_styles_${String(state.gender)}`, state.my_styles);
     toastText(TEXTS.saved);
-    // the order is stored: its announcement goes out even when the page was left meanwhile
-    setTimeout(() => emit('save_keyboard_event', {}), ANNOUNCE_DELAY_MS);
+    setTimeout(() => emit('save_keyboard_event', {}), ANNOUNCE_DELAY_MS); // the order is stored: told even when the page was left
     scope.later(LEAVE_DELAY_MS, () => {
       if (topPage()?.route === ROUTE) back();
     });

@@ -64,8 +64,7 @@ export function createPrivacySheet(scope: PageScope) {
     leaving = true;
     storageSet('close_screen_privacy', 1);
     back();
-    // the sheet is gone by then: the guide below is closed and its opener told from outside both pages
-    setTimeout(() => {
+    setTimeout(() => { // the sheet is gone by then: the guide is closed and its opener told from outside both
       back();
       emit(CLOSE_PRIVACY_EVENT, {});
     }, 100);
