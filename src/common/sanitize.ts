@@ -21,6 +21,7 @@ const WEB_ADDRESS = /^https?:\/\//i;
 const ADDRESS_ATTRIBUTES = new Set(['href', 'src', 'srcset', 'xlink:href', 'action', 'formaction', 'poster', 'background']);
 
 // Browsers ignore control characters and blanks inside a scheme, so compare without them.
+// eslint-disable-next-line no-control-regex -- the control characters are what it removes
 const IGNORED_IN_SCHEME = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g;
 
 function isNonImageData(value: string): boolean {
