@@ -131,6 +131,8 @@ export interface HarmonyNativesPlugin {
   /** Asks for the ad-tracking permission; true when granted. */
   requestTrackingPermission(): Promise<boolean>;
   checkTrackingPermission(): Promise<boolean>;
+  /** Opens the system's mobile-network settings. */
+  openNetworkManagerSettings(): void;
 }
 
 // ---------------------------------------------------------------- utility natives

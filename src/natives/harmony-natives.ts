@@ -4,7 +4,7 @@
 import { shallowReactive } from 'vue';
 import {
   canOpenURL, fileUrl, getDevice, mountOverlay, notificationsAllowed, openURL, permissionState, registerNativePlugin,
-  requestPermissions, routerState, showSystemScreen, systemScreenState, type OverlayHandle,
+  requestPermissions, routerState, setSystemSwitch, showSystemScreen, systemScreenState, systemSwitch, type OverlayHandle,
 } from '@/runtime';
 import PushBanner from './PushBanner.vue';
 import { deviceHex } from './device-ids';
@@ -177,6 +177,11 @@ export function createHarmonyNatives(): HarmonyNativesStandIn {
 
     async checkTrackingPermission() {
       return permissionState(TRACKING) === 'granted';
+    },
+
+    openNetworkManagerSettings() {
+      const cellular = () => systemSwitch('cellularData', true);
+      void showSystemScreen({ title: '移动网络', rows: [{ label: '移动数据', value: cellular, toggle: () => setSystemSwitch('cellularData', !cellular()) }] });
     },
 
     async ballScreenshot(screen) {
