@@ -93,12 +93,35 @@ export function isSimilarColor(c: DetectorConstants, a: PixelColor, b: PixelColo
   );
 }
 
-/** Grows a typed array to hold at least `needed` entries. */
+/** Grows a typed array to hold at least `needed` entries, keeping its contents. */
 function ensure(buf: Int32Array, needed: number): Int32Array {
   if (needed <= buf.length) return buf;
   const next = new Int32Array(Math.max(needed, buf.length * 2));
   next.set(buf);
   return next;
+}
+
+// Working space shared by all fills (one runs at a time); each fill copies out its own list. It
+// is kept for the next picture up to the size a phone's screenshot needs (a background region of
+// a full-resolution screenshot lists about two million entries); more is let go after seeding.
+const SCRATCH = 4096;
+const SCRATCH_KEPT = 1 << 22;
+let stackXs: Int32Array = new Int32Array(SCRATCH);
+let stackYs: Int32Array = new Int32Array(SCRATCH);
+let listXs: Int32Array = new Int32Array(SCRATCH);
+let listYs: Int32Array = new Int32Array(SCRATCH);
+
+function releaseScratch(): void {
+  if (listXs.length > SCRATCH_KEPT) listXs = listYs = new Int32Array(0);
+  if (stackXs.length > SCRATCH_KEPT) stackXs = stackYs = new Int32Array(0);
+  if (listXs.length === 0) {
+    listXs = new Int32Array(SCRATCH);
+    listYs = new Int32Array(SCRATCH);
+  }
+  if (stackXs.length === 0) {
+    stackXs = new Int32Array(SCRATCH);
+    stackYs = new Int32Array(SCRATCH);
+  }
 }
 
 /**
@@ -116,22 +139,26 @@ export function floodFill(
   height: number,
 ): PixelList {
   if (x < 0 || y < 0 || x >= width || y >= height) return pixelListOf(new Int32Array(0), new Int32Array(0));
-  const size = width * height;
   const { threshold } = c;
   const { r: sr, g: sg, b: sb } = seed;
-  let stack: Int32Array = new Int32Array(1024);
-  let sp = 0;
-  let xs: Int32Array = new Int32Array(1024);
-  let ys: Int32Array = new Int32Array(1024);
+  const row = width << 2;
+  let sxs = stackXs;
+  let sys = stackYs;
+  let xs = listXs;
+  let ys = listYs;
   let n = 0;
   let minX = Infinity;
   let maxX = -Infinity;
   let minY = Infinity;
   let maxY = -Infinity;
-  stack[sp++] = y * width + x;
+  sxs[0] = x;
+  sys[0] = y;
+  let sp = 1;
   while (sp > 0) {
-    const i = stack[--sp];
-    const o = i << 2;
+    sp--;
+    const px = sxs[sp];
+    const py = sys[sp];
+    const o = (py * width + px) << 2;
     if (
       Math.abs(data[o] - sr) >= threshold ||
       Math.abs(data[o + 1] - sg) >= threshold ||
@@ -139,11 +166,9 @@ export function floodFill(
     ) {
       continue;
     }
-    const px = i % width;
-    const py = (i - px) / width;
     if (n === xs.length) {
-      xs = ensure(xs, n + 1);
-      ys = ensure(ys, n + 1);
+      xs = listXs = ensure(xs, n + 1);
+      ys = listYs = ensure(ys, n + 1);
     }
     xs[n] = px;
     ys[n] = py;
@@ -153,15 +178,28 @@ export function floodFill(
     if (py < minY) minY = py;
     if (py > maxY) maxY = py;
     data[o + 3] = 0;
-    if (sp + 4 > stack.length) stack = ensure(stack, sp + 4);
-    const below = i + width;
-    if (below < size && data[(below << 2) + 3] !== 0) stack[sp++] = below;
-    if (px + 1 < width && data[o + 7] !== 0) stack[sp++] = i + 1;
-    const above = i - width;
-    if (above >= 0 && data[(above << 2) + 3] !== 0) stack[sp++] = above;
-    if (px > 0 && data[o - 1] !== 0) stack[sp++] = i - 1;
+    if (sp + 4 > sxs.length) {
+      sxs = stackXs = ensure(sxs, sp + 4);
+      sys = stackYs = ensure(sys, sp + 4);
+    }
+    if (py + 1 < height && data[o + row + 3] !== 0) {
+      sxs[sp] = px;
+      sys[sp++] = py + 1;
+    }
+    if (px + 1 < width && data[o + 7] !== 0) {
+      sxs[sp] = px + 1;
+      sys[sp++] = py;
+    }
+    if (py > 0 && data[o - row + 3] !== 0) {
+      sxs[sp] = px;
+      sys[sp++] = py - 1;
+    }
+    if (px > 0 && data[o - 1] !== 0) {
+      sxs[sp] = px - 1;
+      sys[sp++] = py;
+    }
   }
-  return { length: n, xs: xs.subarray(0, n), ys: ys.subarray(0, n), bounds: { minX, maxX, minY, maxY } };
+  return { length: n, xs: xs.slice(0, n), ys: ys.slice(0, n), bounds: { minX, maxX, minY, maxY } };
 }
 
 /**
@@ -182,6 +220,7 @@ export function findRegions(c: DetectorConstants, data: RgbaPixels['data'], widt
       regions.push({ color: seed, area: pixels.length, pixels });
     }
   }
+  releaseScratch();
   return regions;
 }
 
