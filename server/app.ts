@@ -19,7 +19,8 @@ import { ipv6Routes } from './routes/ipv6';
 import { newerVideoRoutes } from './routes/newer-video';
 import { uploadRoutes } from './routes/upload';
 import { uniLoginRoutes } from './routes/uni-login';
-import { authRoutes } from './routes/auth';
+import { authRoutes, demoAccountFromEnv } from './routes/auth';
+import { phoneNetworkRoutes } from './phone-network';
 import { talkRoutes } from './routes/talk';
 import { libraryRoutes } from './routes/library';
 import { favouriteRoutes } from './routes/favourites';
@@ -46,7 +47,7 @@ import { mountStatic, type StaticRoots } from './static';
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const projectDir = dirname(serverDir);
 
-/** Large enough for a Base64 screenshot sent as a plain form field. */
+/** Large enough for a Base64 screenshot sent as a plain form field; the one limit of every route. */
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 export interface ServerAppOptions {
@@ -62,6 +63,8 @@ export interface ServerAppOptions {
   /** Writes the AI answers; from LLM_BASE_URL/LLM_API_KEY/LLM_MODEL by default. */
   engine?: ReplyEngine;
 }
+  /** Longest hold of a refused sign-in guess; tests of the limits set 0. */
+  signInHoldMs?: number;
 
 export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   const { db } = options;
@@ -79,7 +82,7 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   const app = new Hono<ApiEnv>({ getPath: (request) => getPath(request).replace(/^\/{2,}/, '/') });
 
   app.use(
-    '/Api/*',
+    '*',
     bodyLimit({
       maxSize: MAX_BODY_BYTES,
       onError: (c) => c.json({ code: -1, data: '请求内容过大' } satisfies ApiResponse, 413),
@@ -114,9 +117,10 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   app.route('/Api/Talk', talkRoutes(db, { now }));
   app.route('/Api/OcrChat', ocrChatRoutes({ db, now, engine }));
   app.route('/', uniLoginRoutes({ db, now }));
+  app.route('/', phoneNetworkRoutes({ db, now, firstNumber: demoAccountFromEnv().mobile }));
   // before the other sign-ins: it takes "reg" type 11 and hands every other type on
   app.route('/', huaweiSignInRoutes({ db, now }));
-  app.route('/', authRoutes({ db, now }));
+  app.route('/', authRoutes({ db, now, holdMs: options.signInHoldMs }));
   app.route('/Api', gaoshouRoutes(db));
   app.route('/Api/Index', wanfaRoutes(db, now));
   app.route('/Api', homeRoutes(db, now));

@@ -2,9 +2,11 @@
 // Every SQL value goes through a bound parameter.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import type { UserRecord } from '../src/common/wire';
+import { issueToken } from './sessions';
+
+export { endAllSessions, endSession, issueToken, userByToken } from './sessions';
 
 export type Db = Database.Database;
 
@@ -29,7 +31,8 @@ CREATE TABLE users (
 CREATE TABLE tokens (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  seen_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX tokens_by_user ON tokens(user_id);
 -- A notice with no user_id goes to everyone.
@@ -66,6 +69,8 @@ const SEED_NOTICES: [string, string][] = [
 /** Columns added after the first schema; a database created before them gets them on open. */
 const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
   { table: 'notices', column: 'url', definition: "TEXT NOT NULL DEFAULT ''" },
+  // 0 on sessions from before it: they count as last used when they began
+  { table: 'tokens', column: 'seen_at', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ];
 
 function addMissingColumns(db: Db): void {
@@ -79,10 +84,35 @@ function unixNow(): number {
   return Math.floor(Date.now() / 1000);
 }
 
+/** Distinct statement texts kept compiled per database; texts built per search fall out first. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Routes call `db.prepare` where they run a statement; each text is compiled once and the
+ * compiled statement is handed out again afterwards, so no request pays for compiling SQL.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = compiled.get(source);
+    if (statement) {
+      // most recently used last, so the oldest is the one to drop
+      compiled.delete(source);
+    } else {
+      statement = compile(source);
+      if (compiled.size >= STATEMENT_CACHE_SIZE) compiled.delete(compiled.keys().next().value as string);
+    }
+    compiled.set(source, statement);
+    return statement;
+  }) as Db['prepare'];
+}
+
 /** Opens (and on first use creates and seeds) the database; ":memory:" for tests. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  cacheStatements(db);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
@@ -128,23 +158,10 @@ export function createUser(db: Db, fields: NewUser = {}, now: number = unixNow()
   return Number(result.lastInsertRowid);
 }
 
-export function issueToken(db: Db, userId: number, now: number = unixNow()): string {
-  const token = randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, now);
-  return token;
-}
-
 /** A user with a session, for tests and development. */
 export function seedUser(db: Db, fields: NewUser = {}, now: number = unixNow()): { userId: number; token: string } {
   const userId = createUser(db, { nickname: '体验用户', sex: 2, ...fields }, now);
   return { userId, token: issueToken(db, userId, now) };
-}
-
-export function userByToken(db: Db, token: string): UserRow | null {
-  const row = db
-    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token = ?')
-    .get(token) as UserRow | undefined;
-  return row ?? null;
 }
 
 export function toUserRecord(row: UserRow): UserRecord {

@@ -104,7 +104,7 @@ export function envelope(deps: EnvelopeDeps): MiddlewareHandler<ApiEnv> {
       return c.json({ code: -1, data: '请求数据无法解析' } satisfies ApiResponse, 400);
     }
     const token = c.req.header('token')?.trim() ?? '';
-    const user = token ? userByToken(db, token) : null;
+    const user = token ? userByToken(db, token, now()) : null;
     c.set('user', user);
     c.set('tokenState', !token ? 'none' : user ? 'known' : 'unknown');
     await next();

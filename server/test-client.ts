@@ -10,6 +10,7 @@ import { decryptText, encryptText, md5Hex } from './crypto';
 import { openDatabase } from './db';
 import type { FaultSwitches } from './faults';
 import type { ServerSettings } from './settings';
+import { NETWORK_PATHS, SIM_HEADER, type GatewayReply, type SimCard } from '../src/natives/network-wire';
 
 export const TEST_SETTINGS: ServerSettings = { requestSalt: 'Zx4q', cipherPassphrase: 'test9pw' };
 export const TEST_NOW = 1_750_000_000;
@@ -32,6 +33,21 @@ export interface CallOptions {
   /** Extra multipart parts (sent as multipart/form-data instead of a form body). */
   files?: Record<string, Blob | File>;
   method?: 'GET' | 'POST';
+  /** The phone's SIM secret (the network's header); none by default. */
+  sim?: string;
+  /** The connection's address as the server sees it; "local" without one. */
+  address?: string;
+}
+
+/** What a phone network caller sends with a gateway request. */
+export interface GatewayOptions {
+  sim?: string;
+  address?: string;
+}
+
+/** The connection a request comes in on, as @hono/node-server hands it to the app. */
+export function connectionFrom(address?: string): object | undefined {
+  return address ? { incoming: { socket: { remoteAddress: address } } } : undefined;
 }
 
 export function testServer() {
@@ -47,6 +63,7 @@ export function testServer() {
       time,
       token: options.token ?? '',
       app: '3.2.0',
+      ...(options.sim ? { [SIM_HEADER]: options.sim } : {}),
     };
   }
 
@@ -56,20 +73,44 @@ export function testServer() {
       ? [['crypto_str', encryptText(JSON.stringify(fields), TEST_SETTINGS.cipherPassphrase)]]
       : Object.entries(fields).map(([k, v]) => [k, String(v)]);
     const headers = headersFor(options);
+    const connection = connectionFrom(options.address);
     if (options.method === 'GET') {
-      return app.request(`${path}?${new URLSearchParams(entries)}`, { method: 'GET', headers });
+      return app.request(`${path}?${new URLSearchParams(entries)}`, { method: 'GET', headers }, connection);
     }
     if (options.files) {
       const form = new FormData();
       for (const [k, v] of entries) form.append(k, v);
       for (const [k, v] of Object.entries(options.files)) form.append(k, v);
-      return app.request(path, { method: 'POST', headers, body: form });
+      return app.request(path, { method: 'POST', headers, body: form }, connection);
     }
-    return app.request(path, {
-      method: 'POST',
-      headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      body: new URLSearchParams(entries).toString(),
-    });
+    return app.request(
+      path,
+      {
+        method: 'POST',
+        headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        body: new URLSearchParams(entries).toString(),
+      },
+      connection,
+    );
+  }
+
+  /** A plain form post to one of the stand-in's gateways (phone network, SMS, carrier, providers). */
+  async function gateway<T>(path: string, form: Record<string, string> = {}, options: GatewayOptions = {}): Promise<GatewayReply<T>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    if (options.sim) headers[SIM_HEADER] = options.sim;
+    const res = await app.request(
+      `/${path.replace(/^\//, '')}`,
+      { method: 'POST', headers, body: new URLSearchParams(form).toString() },
+      connectionFrom(options.address),
+    );
+    return (await res.json()) as GatewayReply<T>;
+  }
+
+  /** A new phone on the network, wishing for `number` (the network picks one when it is taken). */
+  async function attach(number = '', address?: string): Promise<SimCard> {
+    const reply = await gateway<SimCard>(NETWORK_PATHS.attach, number ? { number } : {}, { address });
+    if (reply.code !== 0 || typeof reply.data === 'string') throw new Error(`attach refused: ${String(reply.data)}`);
+    return reply.data;
   }
 
   /** The reply's body with enciphered `data` opened as the app opens it. */
@@ -80,5 +121,5 @@ export function testServer() {
     return { code: body.code, data: body.format === 'array' ? JSON.parse(text) : text };
   }
 
-  return { app, db, faults, uploadDir, call, open };
+  return { app, db, faults, uploadDir, call, open, gateway, attach };
 }

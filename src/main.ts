@@ -13,11 +13,11 @@ import * as ai from '@/common/ai';
 import '@/natives';
 import { nativeSimulator } from '@/natives/simulator';
 import { commonSimulator } from '@/common/simulator-handle';
-import { startSmsInbox } from '@/natives/sms-inbox';
+import { startPhone } from '@/natives/sms-inbox';
 
 const device = bootBrowserDevice();
 initAppConfig(device.os, location.origin);
-startSmsInbox();
+startPhone();
 startRuntime({ pageConfig: PageConfig, pageTable: PageTable, loadPage, app: App, install: installApp }, '#app');
 
 exposeSimulatorHandle({

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { createReplyEngine } from './index';
+import { createUpstreamEngine } from './openai';
 import type { ReplyPiece, ReplyRequest } from './types';
 
 const KEY = 'sk-test-secret-123';
@@ -126,6 +127,68 @@ describe('the OpenAI-compatible engine', () => {
       break;
     }
     expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe('limits on the upstream request', () => {
+  const LIMITS = { responseMs: 40, idleMs: 40, totalMs: 400 };
+  const events = (...payloads: unknown[]) =>
+    new TextEncoder().encode(payloads.map((p) => `data: ${typeof p === 'string' ? p : JSON.stringify(p)}\n\n`).join(''));
+
+  /** A service that sends `first` and then keeps the connection open without a word. */
+  function lingering(first?: Uint8Array) {
+    const seen: { signal?: AbortSignal } = {};
+    const fetch = (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      seen.signal = init?.signal ?? undefined;
+      if (!first) {
+        // never answers, until the request is aborted
+        return new Promise<Response>((_resolve, reject) => seen.signal?.addEventListener('abort', () => reject(seen.signal?.reason)));
+      }
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(first);
+          seen.signal?.addEventListener('abort', () => controller.error(seen.signal?.reason));
+        },
+      });
+      return new Response(body, { headers: { 'Content-Type': 'text/event-stream' } });
+    }) as typeof globalThis.fetch;
+    return { fetch, seen };
+  }
+
+  const engineWith = (fetch: typeof globalThis.fetch) =>
+    createUpstreamEngine({ baseUrl: 'http://upstream.test/v1', model: 'm', fetch, limits: LIMITS });
+
+  it('gives up on a service that does not answer in time', async () => {
+    const { fetch, seen } = lingering();
+    await expect(collect(engineWith(fetch).answer(request))).rejects.toThrow(`did not answer within ${LIMITS.responseMs} ms`);
+    expect(seen.signal?.aborted).toBe(true);
+  });
+
+  it('gives up on a stream that falls silent, with the pieces that came before', async () => {
+    const { fetch, seen } = lingering(events(delta({ content: '一半' })));
+    const got: ReplyPiece[] = [];
+    await expect((async () => {
+      for await (const piece of engineWith(fetch).answer(request)) got.push(piece);
+    })()).rejects.toThrow(`silent for ${LIMITS.idleMs} ms`);
+    expect(got).toEqual([{ text: '一半' }]);
+    expect(seen.signal?.aborted).toBe(true);
+  });
+
+  it('ends the upstream request as soon as the asker goes away', async () => {
+    const { fetch, seen } = lingering(events(delta({ content: '一半' })));
+    const asker = new AbortController();
+    const pieces = engineWith(fetch).answer({ ...request, signal: asker.signal })[Symbol.asyncIterator]();
+    expect((await pieces.next()).value).toEqual({ text: '一半' });
+    const next = pieces.next();
+    asker.abort();
+    await expect(next).rejects.toThrow('the asker went away');
+    expect(seen.signal?.aborted).toBe(true);
+  });
+
+  it('keeps no connection open once the answer is complete', async () => {
+    const { fetch, seen } = lingering(events(delta({ content: '答' }), '[DONE]'));
+    expect(await collect(engineWith(fetch).answer(request))).toEqual([{ text: '答' }]);
+    expect(seen.signal?.aborted).toBe(true);
   });
 });
 

@@ -3,12 +3,25 @@
 import { systemPrompt } from './prompts';
 import type { ReplyEngine, ReplyPiece, ReplyRequest } from './types';
 
+/** How long the service may take; past a limit the request is aborted and the answer fails. */
+export interface UpstreamLimits {
+  /** Until the response (status and headers) arrives. */
+  responseMs: number;
+  /** Between two deliveries of the event stream. */
+  idleMs: number;
+  /** For the whole answer. */
+  totalMs: number;
+}
+
+export const DEFAULT_UPSTREAM_LIMITS: UpstreamLimits = { responseMs: 30_000, idleMs: 60_000, totalMs: 300_000 };
+
 export interface UpstreamConfig {
   /** The service's API root, such as "https://host/v1". */
   baseUrl: string;
   apiKey?: string;
   model: string;
   fetch: typeof fetch;
+  limits?: UpstreamLimits;
 }
 
 type MessageContent = string | Array<{ type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } }>;
@@ -66,14 +79,18 @@ function piecesOf(payload: string): ReplyPiece[] | null {
   return pieces;
 }
 
-/** The "data:" payloads of an event stream body, read line by line as the body arrives. */
-async function* eventPayloads(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
+/**
+ * The "data:" payloads of an event stream body, read line by line as the body arrives;
+ * `delivered` hears of every delivery.
+ */
+async function* eventPayloads(body: ReadableStream<Uint8Array>, delivered: () => void): AsyncGenerator<string> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
   let buffered = '';
   try {
     for (;;) {
       const { done, value } = await reader.read();
+      delivered();
       buffered += done ? decoder.decode() : decoder.decode(value, { stream: true });
       const lines = buffered.split(/\r?\n/);
       buffered = done ? '' : (lines.pop() ?? '');
@@ -88,12 +105,43 @@ async function* eventPayloads(body: ReadableStream<Uint8Array>): AsyncGenerator<
   }
 }
 
+/** Aborts the upstream request when the asker goes away or the service keeps it waiting too long. */
+function upstreamWatch(limits: UpstreamLimits, asker: AbortSignal | undefined) {
+  const abort = new AbortController();
+  const stop = (reason: string) => abort.abort(new Error(reason));
+  const askerGone = () => stop('the asker went away');
+  if (asker?.aborted) askerGone();
+  asker?.addEventListener('abort', askerGone, { once: true });
+  const total = setTimeout(() => stop(`upstream model took longer than ${limits.totalMs} ms`), limits.totalMs);
+  let idle = setTimeout(() => stop(`upstream model did not answer within ${limits.responseMs} ms`), limits.responseMs);
+  return {
+    signal: abort.signal,
+    /** Something arrived: the silence allowed starts again. */
+    delivered() {
+      clearTimeout(idle);
+      idle = setTimeout(() => stop(`upstream model was silent for ${limits.idleMs} ms`), limits.idleMs);
+    },
+    /** The reason the request was aborted, to fail the answer with. */
+    failure(error: unknown): unknown {
+      return abort.signal.aborted && abort.signal.reason instanceof Error ? abort.signal.reason : error;
+    },
+    end() {
+      clearTimeout(total);
+      clearTimeout(idle);
+      asker?.removeEventListener('abort', askerGone);
+      // also when the answer ended normally: the connection is not kept for anything else
+      abort.abort(new Error('answer ended'));
+    },
+  };
+}
+
 export function createUpstreamEngine(config: UpstreamConfig): ReplyEngine {
   const url = completionsUrl(config.baseUrl);
+  const limits = config.limits ?? DEFAULT_UPSTREAM_LIMITS;
   return {
     kind: 'upstream',
     async *answer(request): AsyncGenerator<ReplyPiece> {
-      const abort = new AbortController();
+      const watch = upstreamWatch(limits, request.signal);
       const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'text/event-stream' };
       if (config.apiKey) headers.Authorization = `Bearer ${config.apiKey}`;
       try {
@@ -101,21 +149,24 @@ export function createUpstreamEngine(config: UpstreamConfig): ReplyEngine {
           method: 'POST',
           headers,
           body: JSON.stringify({ model: config.model, stream: true, messages: messagesFor(request) }),
-          signal: abort.signal,
+          signal: watch.signal,
         });
+        watch.delivered();
         if (!response.ok) {
           const detail = (await response.text().catch(() => '')).slice(0, LOGGED_BODY_LENGTH);
           throw new Error(`upstream model answered HTTP ${response.status}: ${detail}`);
         }
         if (!response.body) throw new Error('upstream model answered without a body');
-        for await (const payload of eventPayloads(response.body)) {
+        for await (const payload of eventPayloads(response.body, watch.delivered)) {
           const pieces = piecesOf(payload);
           if (pieces === null) return;
           yield* pieces;
         }
+      } catch (error) {
+        throw watch.failure(error);
       } finally {
         // The caller may stop reading early (the app closed the stream): end the request too.
-        abort.abort();
+        watch.end();
       }
     },
   };

@@ -28,6 +28,8 @@ export interface ReplyRequest {
   /** The relationship text held by the server: the intimacy stage or a chosen status. */
   relationship?: string;
   files?: ReplyFile[];
+  /** Aborted when the asker went away: an engine stops working on the answer. */
+  signal?: AbortSignal;
 }
 
 /** One piece of an answer: reasoning and answer text arrive apart. */

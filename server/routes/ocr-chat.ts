@@ -124,7 +124,12 @@ export function ocrChatRoutes({ db, now, engine }: OcrChatDeps): Hono<ApiEnv> {
 
     let text = '';
     try {
-      for await (const piece of engine.answer({ roleCode: REPLY_ROLE, prompt: conversationPrompt(bubbles), style: style ? { title: style } : undefined })) {
+      for await (const piece of engine.answer({
+        roleCode: REPLY_ROLE,
+        prompt: conversationPrompt(bubbles),
+        style: style ? { title: style } : undefined,
+        signal: c.req.raw.signal,
+      })) {
         text += piece.text ?? '';
       }
     } catch {

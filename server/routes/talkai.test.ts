@@ -109,6 +109,8 @@ describe('/Api/TalkAi/chat', () => {
         style: { title: '😎高冷', value: '话少但句句在点上' },
         intimacy: 80,
         relationship: '热恋期 深入接触时期',
+        // the engine hears when the asker goes away
+        signal: expect.any(AbortSignal),
       },
     ]);
   });

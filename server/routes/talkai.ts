@@ -170,6 +170,7 @@ export function talkAiRoutes(deps: TalkAiDeps): Hono<ApiEnv> {
       prompt: answer.prompt,
       files: answer.files,
       ...replySettingsOf(db, answer),
+      signal: c.req.raw.signal,
     };
     const asked = answer;
     return engineResponse(engine, request, format, (text) =>

@@ -1,15 +1,18 @@
 // The carrier's one-click sign-in: a stand-in of the carrier's gateway ("/Carrier/...") that the
 // phone's provider asks for a pre-login and for a one-time ticket, and "/Api/Index/uni_login",
-// where the app hands in the ticket. The server trusts only tickets its gateway issued, learns the
-// number from its own record of the ticket, and never takes a number or identity from the client.
-import { createHash, randomBytes } from 'node:crypto';
-import { Hono, type Context } from 'hono';
-import type { ApiResponse } from '../../src/common/wire';
+// where the app hands in the ticket. The carrier knows the number from the SIM the request comes
+// from (the network's secret, see phone-network.ts); a device id never yields a number or a
+// ticket. The server trusts only tickets its gateway issued, learns the number from its own
+// record of the ticket, and never takes a number or identity from the client.
+import { randomBytes } from 'node:crypto';
+import { Hono } from 'hono';
+import { NETWORK_PATHS } from '../../src/natives/network-wire';
 import { createUser, issueToken, type Db } from '../db';
 import { allowGuest, fail, fieldText, ok, type ApiEnv } from '../envelope';
+import { ensureNetworkTables, gatewayForm, gatewayReply, simOf } from '../phone-network';
 
 /** A ticket is good for one exchange within this time. */
-export const TICKET_TTL_SECONDS = 600;
+export const TICKET_TTL_SECONDS = 300;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS carrier_tickets (
@@ -23,32 +26,12 @@ CREATE TABLE IF NOT EXISTS carrier_tickets (
 CREATE INDEX IF NOT EXISTS carrier_tickets_by_time ON carrier_tickets(issued_at);
 `;
 
-const PREFIXES = ['134', '138', '139', '150', '158', '187', '188'];
-
-/** The SIM's number as the carrier knows it for a device. */
-export function simNumber(deviceId: string): string {
-  const digest = createHash('sha256').update(`sim:${deviceId}`).digest();
-  const prefix = PREFIXES[digest[0] % PREFIXES.length];
-  const rest = [...digest.subarray(1, 9)].map((b) => String(b % 10)).join('');
-  return prefix + rest;
-}
-
 export function maskedNumber(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
 }
 
-async function gatewayFields(c: Context): Promise<{ deviceId: string; appId: string }> {
-  let body: Record<string, unknown> = {};
-  try {
-    body = await c.req.parseBody();
-  } catch {
-    body = {};
-  }
-  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-  return { deviceId: text(body.device_id), appId: text(body.app_id) };
-}
-
 const VALID_ID = /^[\w.:-]{1,128}$/;
+const NO_SIM = '未检测到本机号码，请确认SIM卡已插入';
 
 export interface UniLoginDeps {
   db: Db;
@@ -56,19 +39,23 @@ export interface UniLoginDeps {
 }
 
 export function uniLoginRoutes({ db, now }: UniLoginDeps): Hono<ApiEnv> {
+  ensureNetworkTables(db);
   db.exec(SCHEMA);
   const routes = new Hono<ApiEnv>();
 
-  routes.post('/Carrier/prelogin', async (c) => {
-    const { deviceId, appId } = await gatewayFields(c);
-    if (!VALID_ID.test(deviceId) || !VALID_ID.test(appId)) return c.json({ code: -1, data: '设备信息不完整' } satisfies ApiResponse);
-    const mobile = simNumber(deviceId);
-    return c.json({ code: 0, data: { mobileMask: maskedNumber(mobile), operator: '中国移动', slogan: '中国移动提供认证服务' } } satisfies ApiResponse);
+  routes.post(`/${NETWORK_PATHS.carrierPrelogin}`, async (c) => {
+    const { app_id: appId = '' } = await gatewayForm(c);
+    if (!VALID_ID.test(appId)) return gatewayReply(c, -1, '应用信息不完整');
+    const sim = simOf(db, c);
+    if (!sim) return gatewayReply(c, -1, NO_SIM);
+    return gatewayReply(c, 0, { mobileMask: maskedNumber(sim.mobile), operator: '中国移动', slogan: '中国移动提供认证服务' });
   });
 
-  routes.post('/Carrier/token', async (c) => {
-    const { deviceId, appId } = await gatewayFields(c);
-    if (!VALID_ID.test(deviceId) || !VALID_ID.test(appId)) return c.json({ code: -1, data: '设备信息不完整' } satisfies ApiResponse);
+  routes.post(`/${NETWORK_PATHS.carrierToken}`, async (c) => {
+    const { app_id: appId = '' } = await gatewayForm(c);
+    if (!VALID_ID.test(appId)) return gatewayReply(c, -1, '应用信息不完整');
+    const sim = simOf(db, c);
+    if (!sim) return gatewayReply(c, -1, NO_SIM);
     const ticket = { access_token: randomBytes(24).toString('hex'), openid: randomBytes(16).toString('hex') };
     const time = now();
     db.prepare('DELETE FROM carrier_tickets WHERE issued_at < ?').run(time - TICKET_TTL_SECONDS);
@@ -76,10 +63,10 @@ export function uniLoginRoutes({ db, now }: UniLoginDeps): Hono<ApiEnv> {
       ticket.access_token,
       ticket.openid,
       appId,
-      simNumber(deviceId),
+      sim.mobile,
       time,
     );
-    return c.json({ code: 0, data: ticket } satisfies ApiResponse);
+    return gatewayReply(c, 0, ticket);
   });
 
   const redeem = db.transaction((accessToken: string, openid: string, appId: string, time: number): string | null => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seedUser } from '../db';
+import { issueToken, seedUser } from '../db';
 import { testServer } from '../test-client';
 
 describe('/Api/User/logout', () => {
@@ -14,10 +14,9 @@ describe('/Api/User/logout', () => {
   it('leaves the user’s other sessions alone', async () => {
     const server = testServer();
     const first = seedUser(server.db);
-    const second = server.db.prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, 0)');
-    second.run('other-session', first.userId);
+    const second = issueToken(server.db, first.userId);
     await server.call('/Api/User/logout', {}, { token: first.token });
-    expect((await server.open(await server.call('/Api/User/info', {}, { token: 'other-session' }))).code).toBe(0);
+    expect((await server.open(await server.call('/Api/User/info', {}, { token: second }))).code).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 // "/Api/User/...": the signed-in account, its sign-out and the reports its device sends.
 import { Hono } from 'hono';
-import { toUserRecord, type Db } from '../db';
+import { endSession, toUserRecord, type Db } from '../db';
 import { fail, fieldText, ok, requireUser, signedInUser, type ApiContext, type ApiEnv } from '../envelope';
 
 const TABLES = `
@@ -57,7 +57,7 @@ export function userRoutes({ db, now }: UserRouteDeps): Hono<ApiEnv> {
   // app's own sign-out both send it, one after the other.
   routes.on(['GET', 'POST'], '/logout', (c) => {
     const token = c.req.header('token')?.trim() ?? '';
-    if (token) db.prepare('DELETE FROM tokens WHERE token = ?').run(token);
+    if (token) endSession(db, token);
     return ok(c, '');
   });
 

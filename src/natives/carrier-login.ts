@@ -1,12 +1,14 @@
 // The stand-in for the carrier one-click login provider: the pre-login asks the carrier whether it
 // can confirm this SIM's number, the sheet shows the masked number, and confirming it gets a
-// one-time ticket (access_token, openid) from the carrier's gateway. The app's server exchanges the
+// one-time ticket (access_token, openid) from the carrier's gateway. The carrier knows the SIM
+// from the phone's network secret, never from a device id. The app's server exchanges the
 // ticket for the number with the gateway itself; the app never learns or sends the number.
 import { reactive } from 'vue';
 import {
-  getDevice, mountOverlay, openURL, registerNativePlugin, request, showToast, systemSwitch, type OverlayHandle,
+  getDevice, mountOverlay, openURL, registerNativePlugin, showToast, systemSwitch, type OverlayHandle,
 } from '@/runtime';
-import { AppConfig } from '@/config';
+import { NETWORK_PATHS } from './network-wire';
+import { attachPhone, gatewayCall } from './phone-network';
 import {
   CARRIER_LOGIN, type CarrierError, type CarrierLoginHandlers, type CarrierLoginPlugin, type CarrierLoginResult,
   type CarrierSheetStyle,
@@ -50,29 +52,13 @@ export interface CarrierStandIn extends CarrierLoginPlugin {
   openTerm(url: string): void;
 }
 
-interface GatewayReply<T> {
-  code: number;
-  data: T | string;
-}
-
 function carrierError(code: number, errMsg: string): CarrierError {
   return { code, errMsg };
 }
 
 async function gateway<T>(action: 'prelogin' | 'token'): Promise<T> {
-  const device = getDevice();
-  const res = await request<GatewayReply<T>>({
-    url: `${AppConfig.baseUrl}Carrier/${action}`,
-    method: 'POST',
-    data: { device_id: device.deviceId, app_id: device.appId },
-    header: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    timeout: 10000,
-  });
-  const reply = res.data;
-  if (res.statusCode !== 200 || !reply || typeof reply !== 'object' || reply.code !== 0) {
-    throw new Error(reply && typeof reply === 'object' && typeof reply.data === 'string' ? reply.data : `网关异常(${res.statusCode})`);
-  }
-  return reply.data as T;
+  if (!(await attachPhone())) throw new Error('无法连接移动网络');
+  return gatewayCall<T>(action === 'prelogin' ? NETWORK_PATHS.carrierPrelogin : NETWORK_PATHS.carrierToken, { app_id: getDevice().appId });
 }
 
 export function createCarrierLogin(): CarrierStandIn {

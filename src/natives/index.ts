@@ -9,6 +9,7 @@ import './harmony-keyboard';
 import './harmony-natives';
 import './orvik-util';
 import './push';
+import './phone-network';
 import './carrier-login';
 import './simulator';
 import './social-sign-in';

@@ -1,13 +1,23 @@
 // What the simulator (its panel and the browser journeys' `window.__sim`) can make the phone's
-// natives do: keyboard and ball requests, pushed notices and messages, the carrier's sheet.
+// natives do: keyboard and ball requests, pushed notices and messages, the carrier's sheet, the
+// phone's number.
 import { addSimulatorTool, getDevice } from '@/runtime';
 import { carrierForPhone } from './carrier-login';
 import { harmonyKeyboardForPhone } from './harmony-keyboard';
 import { harmonyNativesForPhone } from './harmony-natives';
+import { changeNumber, simCard } from './phone-network';
 import { pushForPhone, type NotificationInput } from './push';
 import { talvaneForPhone } from './talvane';
 
 export const nativeSimulator = {
+  /** The number of this phone's SIM ('' before the phone joined the network). */
+  phoneNumber(): string {
+    return simCard()?.number ?? '';
+  },
+  /** Gives this phone another number, as the control beside the frame does; resolves the note shown there. */
+  setPhoneNumber(number: string): Promise<string> {
+    return changeNumber(number);
+  },
   /** A request of the companion keyboard (any type of the app's tables) with its text or path. */
   keyboardRequest(type: string, msg = ''): void {
     if (getDevice().os === 'harmonyos') harmonyKeyboardForPhone().leaveRecord(type, msg);

@@ -1,34 +1,26 @@
-// The phone's text messages. The stand-in phone network keeps the messages sent to this phone (the
-// sign-in codes); the phone collects them and shows each as a system notice at the top of the
-// screen. The app never reads them: the user types the code as on a real phone.
+// The phone's text messages. The stand-in phone network keeps the messages sent to this phone's
+// number (the sign-in codes) and hands them only to the phone holding that SIM; the phone
+// collects them and shows each as a system notice at the top of the screen. The app never reads
+// them: the user types the code as on a real phone.
 import { reactive } from 'vue';
-import { getDevice, mountOverlay, request, type OverlayHandle } from '@/runtime';
-import { AppConfig } from '@/config';
+import { mountOverlay, type OverlayHandle } from '@/runtime';
+import { NETWORK_PATHS, type SmsMessage } from './network-wire';
+import { attachPhone, checkSim, gatewayCall } from './phone-network';
 import { phoneScoped } from './phone-scope';
 import SmsBanner from './SmsBanner.vue';
+
+export type { SmsMessage };
 
 /** How long a notice stays on screen. */
 export const SMS_NOTICE_MS = 8000;
 export const SMS_POLL_MS = 2000;
 const SENDER = '106902918';
 
-export interface SmsMessage {
-  id: number;
-  mobile: string;
-  text: string;
-  created_at: number;
-}
-
 export interface SmsInbox {
   /** Every message this phone received, oldest first. */
   readonly messages: SmsMessage[];
   /** Collects the new messages and shows each; resolves how many arrived. */
   check(): Promise<number>;
-}
-
-interface GatewayReply {
-  code: number;
-  data: SmsMessage[] | string;
 }
 
 export function createSmsInbox(): SmsInbox {
@@ -47,20 +39,15 @@ export function createSmsInbox(): SmsInbox {
   return {
     messages,
     async check() {
-      const res = await request<GatewayReply>({
-        url: `${AppConfig.baseUrl}SmsGateway/inbox`,
-        method: 'POST',
-        data: { device_id: getDevice().deviceId },
-        header: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-        timeout: 10000,
-      });
-      const reply = res.data;
-      if (res.statusCode !== 200 || !reply || reply.code !== 0 || !Array.isArray(reply.data)) return 0;
-      for (const message of reply.data) {
+      // a phone without a SIM has no messages
+      if (!(await attachPhone())) return 0;
+      const arrived = await gatewayCall<SmsMessage[]>(NETWORK_PATHS.smsInbox);
+      if (!Array.isArray(arrived)) return 0;
+      for (const message of arrived) {
         messages.push(message);
         show(message);
       }
-      return reply.data.length;
+      return arrived.length;
     },
   };
 }
@@ -69,9 +56,10 @@ export const smsInboxForPhone = phoneScoped('sms-inbox', createSmsInbox);
 
 let polling: ReturnType<typeof setInterval> | undefined;
 
-/** The phone's receiver in the browser build: collects messages every few seconds. */
-export function startSmsInbox(intervalMs = SMS_POLL_MS): void {
+/** The phone starts in the browser build: it joins the network, then collects messages every few seconds. */
+export function startPhone(intervalMs = SMS_POLL_MS): void {
   if (polling !== undefined) return;
+  void checkSim();
   polling = setInterval(() => {
     smsInboxForPhone().check().catch(() => undefined);
   }, intervalMs);

@@ -1,16 +1,21 @@
-// Apple sign-in and WeChat authorisation on the phone. Each asks the user in the system's own
-// dialog, then fetches a one-time ticket from its provider's server (the stand-in's gateways), which
-// the app hands to our API; the API trusts nothing else.
-import { getDevice, registerNativePlugin, request, showModal } from '@/runtime';
-import { AppConfig } from '@/config';
+// Apple sign-in and WeChat authorisation on the phone. Each provider authenticates its own user in
+// its own sheet drawn over the app: the user signs in to a provider account (or creates one) once
+// per phone, and allows the app each time. Allowing gets a one-time, short-lived ticket from the
+// provider's server (the stand-in's gateways) naming that provider account; the app hands it to
+// our API, which trusts nothing else. A device id plays no part.
+import { reactive } from 'vue';
+import { getDevice, mountOverlay, registerNativePlugin, updateDevice, type OverlayHandle } from '@/runtime';
+import {
+  PROVIDER_ACCOUNT, PROVIDER_GATEWAYS, PROVIDER_PASSWORD_MAX, PROVIDER_PASSWORD_MIN,
+  type AppleTicket, type ProviderName, type ProviderSession, type WechatTicket,
+} from './network-wire';
+import { GatewayRefusal, gatewayCall } from './phone-network';
+import ProviderSheet from './ProviderSheet.vue';
 
 export const APPLE_SIGN_IN = 'apple-sign-in';
 export const WECHAT_AUTH = 'weixin-oauth';
 
-export interface AppleUserInfo {
-  openId: string;
-  identityToken: string;
-}
+export type AppleUserInfo = AppleTicket;
 
 /** Apple's provider: a sign-in, then the signed-in user's information. */
 export interface AppleSignInPlugin {
@@ -20,7 +25,7 @@ export interface AppleSignInPlugin {
 
 /** WeChat's authorisation only (no profile): a one-time code. */
 export interface WechatAuthPlugin {
-  authorize(): Promise<{ code: string }>;
+  authorize(): Promise<WechatTicket>;
 }
 
 export interface ProviderError {
@@ -30,24 +35,145 @@ export interface ProviderError {
 
 const CANCELLED: ProviderError = { code: -2, errMsg: 'cancel' };
 
-async function gateway<T>(provider: 'Apple' | 'Wechat'): Promise<T> {
-  const res = await request<{ code: number; data: T | string }>({
-    url: `${AppConfig.baseUrl}${provider}Gateway/authorize`,
-    method: 'POST',
-    data: { device_id: getDevice().deviceId },
-    header: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    timeout: 10000,
-  });
-  const body = res.data;
-  if (res.statusCode !== 200 || !body || body.code !== 0 || typeof body.data !== 'object') {
-    throw { code: -1, errMsg: typeof body?.data === 'string' ? body.data : `授权失败(${res.statusCode})` } satisfies ProviderError;
-  }
-  return body.data as T;
+export type SheetMode = 'allow' | 'signIn' | 'signUp';
+
+export interface ProviderSheetState {
+  provider: ProviderName;
+  appName: string;
+  mode: SheetMode;
+  account: string;
+  nickname: string;
+  password: string;
+  busy: boolean;
+  /** What went wrong last, shown in the sheet. */
+  note: string;
+  /** The provider account the phone is signed in to. */
+  signedIn: ProviderSession | null;
 }
 
-async function askUser(title: string, content: string, confirmText: string): Promise<void> {
-  const answer = await showModal({ title, content, confirmText, cancelText: '取消' });
-  if (!answer.confirm) throw CANCELLED;
+/** The sheet's controls (its buttons, tests and the simulator call these). */
+export interface ProviderSheetControls {
+  readonly state: ProviderSheetState;
+  submit(): Promise<void>;
+  allow(): Promise<void>;
+  cancel(): void;
+  setMode(mode: SheetMode): void;
+  switchAccount(): void;
+}
+
+function storedSession(provider: ProviderName): ProviderSession | null {
+  return getDevice().accounts?.[provider] ?? null;
+}
+
+function keepSession(provider: ProviderName, session: ProviderSession | null): void {
+  const accounts = { ...getDevice().accounts };
+  if (session) accounts[provider] = session;
+  else delete accounts[provider];
+  updateDevice({ accounts });
+}
+
+function checkInput(state: ProviderSheetState): string {
+  if (!PROVIDER_ACCOUNT.test(state.account.trim())) return '账号为3到40位字母、数字或 _ . @ -';
+  if (state.password.length < PROVIDER_PASSWORD_MIN || state.password.length > PROVIDER_PASSWORD_MAX) {
+    return `密码为${PROVIDER_PASSWORD_MIN}到${PROVIDER_PASSWORD_MAX}位`;
+  }
+  return '';
+}
+
+function failureText(error: unknown): string {
+  return error instanceof GatewayRefusal ? error.message : '网络不给力，请稍后再试';
+}
+
+let openSheet: ProviderSheetControls | null = null;
+
+/** The sheet shown now, if any. */
+export function providerSheet(): ProviderSheetControls | null {
+  return openSheet;
+}
+
+/**
+ * Opens the provider's sheet; resolves what `authorize` gives for the session once the user
+ * allowed, rejects CANCELLED when the user leaves the sheet.
+ */
+function askProvider<T>(provider: ProviderName, authorize: (session: ProviderSession) => Promise<T>): Promise<T> {
+  openSheet?.cancel();
+  return new Promise<T>((resolve, reject) => {
+    const signedIn = storedSession(provider);
+    const state = reactive<ProviderSheetState>({
+      provider,
+      appName: getDevice().appName,
+      mode: signedIn ? 'allow' : 'signIn',
+      account: signedIn?.account ?? '',
+      nickname: '',
+      password: '',
+      busy: false,
+      note: '',
+      signedIn,
+    });
+    let overlay: OverlayHandle | null = null;
+    const close = () => {
+      overlay?.close();
+      overlay = null;
+      if (openSheet === controls) openSheet = null;
+    };
+    const gateway = PROVIDER_GATEWAYS[provider];
+
+    const controls: ProviderSheetControls = {
+      state,
+      async submit() {
+        if (state.busy || state.mode === 'allow') return;
+        state.note = checkInput(state);
+        if (state.note) return;
+        state.busy = true;
+        try {
+          const form: Record<string, string> = { account: state.account.trim(), password: state.password };
+          if (state.mode === 'signUp' && state.nickname.trim()) form.nickname = state.nickname.trim();
+          const session = await gatewayCall<ProviderSession>(`${gateway}/${state.mode === 'signUp' ? 'sign_up' : 'sign_in'}`, form);
+          keepSession(provider, session);
+          Object.assign(state, { signedIn: session, mode: 'allow', password: '', note: '' });
+        } catch (error) {
+          state.note = failureText(error);
+        } finally {
+          state.busy = false;
+        }
+      },
+      async allow() {
+        const session = state.signedIn;
+        if (state.busy || state.mode !== 'allow' || !session) return;
+        state.busy = true;
+        try {
+          const result = await authorize(session);
+          close();
+          resolve(result);
+        } catch (error) {
+          // the provider no longer knows the session: sign in again
+          if (error instanceof GatewayRefusal) {
+            keepSession(provider, null);
+            Object.assign(state, { signedIn: null, mode: 'signIn' });
+          }
+          state.note = failureText(error);
+        } finally {
+          state.busy = false;
+        }
+      },
+      cancel() {
+        close();
+        reject(CANCELLED);
+      },
+      setMode(mode) {
+        if (mode === 'allow' && !state.signedIn) return;
+        Object.assign(state, { mode, note: '', password: '' });
+      },
+      switchAccount() {
+        const session = state.signedIn;
+        if (session) void gatewayCall(`${gateway}/sign_out`, { session: session.session }).catch(() => undefined);
+        keepSession(provider, null);
+        Object.assign(state, { signedIn: null, mode: 'signIn', account: '', password: '', note: '' });
+      },
+    };
+    openSheet = controls;
+    overlay = mountOverlay(ProviderSheet, { sheet: controls }, 'sheet');
+  });
 }
 
 export function createAppleSignIn(): AppleSignInPlugin {
@@ -55,8 +181,9 @@ export function createAppleSignIn(): AppleSignInPlugin {
   return {
     async login() {
       signedIn = null;
-      await askUser('使用 Apple ID 登录', `使用你的 Apple ID 登录“${getDevice().appName}”`, '继续');
-      signedIn = await gateway<AppleUserInfo>('Apple');
+      signedIn = await askProvider('apple', (session) =>
+        gatewayCall<AppleTicket>(`${PROVIDER_GATEWAYS.apple}/authorize`, { session: session.session }),
+      );
     },
     async getUserInfo() {
       if (!signedIn) throw { code: -1, errMsg: '尚未登录' } satisfies ProviderError;
@@ -67,10 +194,8 @@ export function createAppleSignIn(): AppleSignInPlugin {
 
 export function createWechatAuth(): WechatAuthPlugin {
   return {
-    async authorize() {
-      await askUser('微信授权', `“${getDevice().appName}”申请使用你的微信身份登录`, '允许');
-      return gateway<{ code: string }>('Wechat');
-    },
+    authorize: () =>
+      askProvider('wechat', (session) => gatewayCall<WechatTicket>(`${PROVIDER_GATEWAYS.wechat}/authorize`, { session: session.session })),
   };
 }
 

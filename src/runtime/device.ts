@@ -35,6 +35,10 @@ export interface DeviceProfile {
   advertisingId: string;
   /** On/off settings of the phone ("inputMethod.enabled", "screenPrivacy"...); missing = the default. */
   switches?: Record<string, boolean>;
+  /** The phone's SIM, once the mobile network gave it one: its secret and its number. */
+  sim?: { secret: string; number: string };
+  /** Accounts the phone's own apps are signed in to (a provider's session), by app. */
+  accounts?: Record<string, { session: string; account: string; nickname: string }>;
 }
 
 const PLUGINS_BY_OS: Record<OsName, string[]> = {

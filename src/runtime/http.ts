@@ -33,6 +33,28 @@ export function useFetch(fn: FetchFn): void {
   fetchImpl = fn;
 }
 
+/**
+ * Headers the phone's network adds to a request for `url` (a mobile network knows the SIM a
+ * connection comes from); may wait for the phone to join the network. None by default.
+ */
+export type NetworkHeaders = (url: string) => Record<string, string> | undefined | Promise<Record<string, string> | undefined>;
+let networkHeaders: NetworkHeaders = () => undefined;
+
+export function useNetworkHeaders(fn: NetworkHeaders): void {
+  networkHeaders = fn;
+}
+
+function withHeaders(init: RequestInit, extra: Record<string, string> | undefined): RequestInit {
+  return extra ? { ...init, headers: { ...(init.headers as Record<string, string> | undefined), ...extra } } : init;
+}
+
+/** Every request leaves the phone here. */
+function send(url: string, init: RequestInit): Promise<Response> {
+  const extra = networkHeaders(url);
+  if (extra instanceof Promise) return extra.then((headers) => fetchImpl(url, withHeaders(init, headers)));
+  return fetchImpl(url, withHeaders(init, extra));
+}
+
 export function setDefaultTimeout(ms: number): void {
   defaultTimeout = ms;
 }
@@ -86,7 +108,7 @@ export function request<T = unknown>(opts: HttpRequest): Promise<HttpResponse<T>
     else body = encoded;
   }
   return withTimeout(opts.timeout ?? defaultTimeout, async (signal) => {
-    const res = await fetchImpl(url, { method, headers: opts.header, body, signal });
+    const res = await send(url, { method, headers: opts.header, body, signal });
     const text = await res.text();
     return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res) };
   });
@@ -115,7 +137,7 @@ export function requestChunked(opts: ChunkedRequest): ChunkedTask {
   const timer = setTimeout(() => ctl.abort(), opts.timeout ?? defaultTimeout);
   const done = (async () => {
     try {
-      const res = await fetchImpl(url, { method: opts.method ?? 'GET', headers: opts.header, signal: ctl.signal });
+      const res = await send(url, { method: opts.method ?? 'GET', headers: opts.header, signal: ctl.signal });
       opts.onResponse?.({ statusCode: res.status, header: headersOf(res) });
       const reader = res.body?.getReader();
       if (reader) {
@@ -158,7 +180,7 @@ export function uploadFile(opts: UploadRequest): Promise<HttpResponse<string>> {
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v);
   form.append(opts.name, opts.file, opts.fileName);
   return withTimeout(opts.timeout ?? defaultTimeout, async (signal) => {
-    const res = await fetchImpl(absolute(opts.url), { method: 'POST', headers: opts.header, body: form, signal });
+    const res = await send(absolute(opts.url), { method: 'POST', headers: opts.header, body: form, signal });
     return { statusCode: res.status, data: await res.text(), header: headersOf(res) };
   });
 }
@@ -171,7 +193,7 @@ export interface DownloadRequest {
 
 export function downloadBlob(opts: DownloadRequest): Promise<{ statusCode: number; blob: Blob }> {
   return withTimeout(opts.timeout ?? defaultTimeout, async (signal) => {
-    const res = await fetchImpl(absolute(opts.url), { signal });
+    const res = await send(absolute(opts.url), { signal });
     const total = Number(res.headers.get('content-length') ?? 0);
     const reader = res.body?.getReader();
     const parts: Uint8Array[] = [];

@@ -7,6 +7,7 @@ import { PRELOGIN_KEY } from '@/common/one_click_login';
 import { App, createAppInstance } from '@/App';
 import { carrierForPhone } from '@/natives/carrier-login';
 import { smsInboxForPhone } from '@/natives/sms-inbox';
+import { attachPhone, changeNumber } from '@/natives/phone-network';
 import { WECHAT_AUTH } from '@/natives/social-sign-in';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
@@ -41,12 +42,43 @@ async function phone(server: TestServer, options: PhoneOptions = {}): Promise<Te
     storage: options.storage,
   });
   await rt.ready();
+  // the phone joins the network as it does when it starts
+  await attachPhone();
   return rt;
 }
 
 async function open(url: string): Promise<void> {
   await navigateTo({ url });
   await rt!.ready();
+}
+
+/** An element of a sheet drawn over the app (a sign-in provider's). */
+function overEl(testId: string): HTMLElement | null {
+  return rt!.root.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+}
+
+async function tapOver(testId: string): Promise<void> {
+  const target = overEl(testId);
+  if (!target) throw new Error(`no ${testId} over the app`);
+  target.click();
+  await rt!.settle();
+}
+
+async function typeOver(testId: string, text: string): Promise<void> {
+  const input = overEl(testId) as HTMLInputElement;
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+  await rt!.settle();
+}
+
+/** Creates the provider account in its sheet; the sheet then asks to allow the app. */
+async function providerSignUp(account: string): Promise<void> {
+  await until(() => overEl('provider-sheet') !== null, 'the provider sheet');
+  await tapOver('provider-mode');
+  await typeOver('provider-account', account);
+  await typeOver('provider-password', 'secret-123');
+  await tapOver('provider-submit');
+  await until(() => overEl('provider-allow') !== null, 'the provider asking to allow');
 }
 
 function el(testId: string): HTMLElement | null {
@@ -150,20 +182,25 @@ describe('the sign-in sheet', () => {
     expect(el('bar-title')?.textContent).toBe('');
   });
 
-  it('signs in with Apple after the system dialog, and stays silent when it is cancelled', async () => {
+  it("signs in with the Apple ID signed in to in Apple's sheet, and stays silent when it is cancelled", async () => {
     const server = createTestServer();
     await phone(server, { os: 'ios' });
     await open('/pages/oauth/index');
     await tap('oauth-agree');
     await tap('oauth-apple');
-    expect(rt!.modal()?.title).toBe('使用 Apple ID 登录');
-    await rt!.answerModal(false);
+    await until(() => overEl('provider-sheet') !== null, "Apple's sheet");
+    expect(overEl('provider-sheet')?.dataset.provider).toBe('apple');
+    await tapOver('provider-close');
+    expect(overEl('provider-sheet')).toBeNull();
     expect(rt!.toasts()).toEqual([]);
     expect(posted(server, '/Api/Index/sign_in_apple')).toEqual([]);
 
     await tap('oauth-apple');
-    await rt!.answerModal(true);
+    await providerSignUp('me@icloud.test');
+    expect(overEl('provider-account-name')?.textContent).toContain('me@icloud.test');
+    await tapOver('provider-allow');
     await until(() => top() === 'pages/home/index', 'the home tab');
+    expect(overEl('provider-sheet')).toBeNull();
     expect(posted(server, '/Api/Index/sign_in_apple')[0]).toMatchObject({ type: 6, device_id: 'sim-ios-0001' });
     expect(signedInAs(server)?.nickname).toBe('Apple用户');
     expect(rt!.toasts()).not.toContain('登录成功');
@@ -175,13 +212,28 @@ describe('the sign-in sheet', () => {
     await open('/pages/oauth/index');
     await tap('oauth-wechat');
     await rt!.answerModal(true);
-    expect(rt!.modal()?.title).toBe('微信授权');
     expect(el('oauth-agree')?.getAttribute('aria-checked')).toBe('true');
-    await rt!.answerModal(true);
+    await providerSignUp('wx_lin');
+    await tapOver('provider-allow');
     await until(() => top() === 'pages/home/index', 'the home tab');
     expect(posted(server, '/Api/Index/reg')[0]).toMatchObject({ type: 4, sex: 1 });
     expect(rt!.toasts()).toContain('登录成功');
     expect(signedInAs(server)?.openid).not.toBe('');
+  });
+
+  it("shows a wrong WeChat password in WeChat's sheet and signs in no one", async () => {
+    const server = createTestServer();
+    await phone(server);
+    await open('/pages/oauth/index');
+    await tap('oauth-agree');
+    await tap('oauth-wechat');
+    await until(() => overEl('provider-sheet') !== null, "WeChat's sheet");
+    await typeOver('provider-account', 'wx_nobody');
+    await typeOver('provider-password', 'wrong-pass');
+    await tapOver('provider-submit');
+    await until(() => overEl('provider-note')?.textContent === '账号或密码错误', 'the refusal in the sheet');
+    expect(posted(server, '/Api/Index/wechat_login')).toEqual([]);
+    expect(storageGet('token')).toBe('');
   });
 
   it('says when the phone has no provider for a button', async () => {
@@ -195,9 +247,10 @@ describe('the sign-in sheet', () => {
 });
 
 describe('the SMS-code page', () => {
-  it('sends a code that arrives on the phone and signs in with it', async () => {
+  it('sends a code that arrives on the phone holding the number and signs in with it', async () => {
     const server = createTestServer();
     await phone(server);
+    expect(await changeNumber(NUMBER)).toBe(`本机号码已换成 ${NUMBER}`);
     await open('/pages/oauth/login?navTitle=');
     await type('mobile-input', `${NUMBER}99`);
     expect((el('mobile-input') as HTMLInputElement).value).toBe(NUMBER);
