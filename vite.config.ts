@@ -28,6 +28,8 @@ export default defineConfig({
       '/Shop': `http://127.0.0.1:${process.env.PORT ?? 8080}`,
       '/cdn': `http://127.0.0.1:${process.env.PORT ?? 8080}`,
       '/ipv6': `http://127.0.0.1:${process.env.PORT ?? 8080}`,
+      // the stand-in's phone network, SMS, carrier and sign-in providers
+      '^/(PhoneNetwork|SmsGateway|Carrier|AppleGateway|WechatGateway|HuaweiGateway)/': `http://127.0.0.1:${process.env.PORT ?? 8080}`,
     },
   },
   build: { chunkSizeWarningLimit: 2000 },
