@@ -46,7 +46,6 @@ export function createScenePicker(scope: PageScope) {
       state.scene_id = scene.id;
       state.scene_title = scene.title;
     },
-    isChosen: (scene: SceneItem) => String(scene.id) === String(state.scene_id),
     confirm(): void {
       storageSet('scene_id', state.scene_id);
       storageSet('scene_title', state.scene_title);
