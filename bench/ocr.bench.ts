@@ -1,7 +1,10 @@
 // On-device text recognition in Chromium: the app's worker reader, built with the project's Vite
-// config into a private folder, reads the generated bubble crops; prints the character error rate
-// (full-width punctuation folded) and the median time per crop.
-// Run: npx tsx bench/ocr.bench.ts [--rounds 3]   (needs Debian's chromium)
+// config into a private folder, reads chat-bubble crops made by build/make-ocr-crops.ts in several
+// looks (light and dark, three fonts, 14 to 17 px, digits and Latin letters among the Chinese,
+// JPEG-compressed as the recognition page compresses a screenshot); prints the character error
+// rate (full-width punctuation folded) overall, per look and the median per crop, and the median
+// time per crop.
+// Run: npx tsx bench/ocr.bench.ts [--rounds 3]   (needs Debian's chromium and fonts-noto-cjk)
 //
 // It never builds into dist/: Vite empties that folder before bundling, so a build that fails on a
 // half-finished change elsewhere would take the app away from everyone else. Only the reader, its
@@ -15,12 +18,11 @@ import type { RgbaPixels } from '@/runtime/canvas';
 import type { TextReading } from '@/natives/orvikOcr/engine';
 import type { TextReader } from '@/natives/orvikOcr/reader';
 import { characterErrorRate, editDistance, foldText } from '@/natives/orvikOcr/fixtures/cer';
-import type { BubbleCrop } from '@/natives/orvikOcr/fixtures/make-bubble-crops';
 import { decodePng, type DecodedPng } from '@/natives/orvikOcr/fixtures/png';
+import { makeOcrCrops, type OcrCrop } from '../build/make-ocr-crops';
 import { launchBrowser } from '../tests/e2e/harness';
 
 const ROOT = process.cwd();
-const CROPS = join(ROOT, 'src', 'natives', 'orvikOcr', 'fixtures', 'bubbles');
 const ENTRY = '\0ocr-bench-entry';
 const FIRST_READ_TIMEOUT_MS = 120_000;
 const READ_TIMEOUT_MS = 30_000;
@@ -55,13 +57,13 @@ async function buildReaderPage(outDir: string): Promise<void> {
   writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>ocr bench</title><script type="module" src="/bench.js"></script>\n');
 }
 
-interface Crop extends BubbleCrop {
+interface Crop extends OcrCrop {
   png: DecodedPng;
 }
 
-function loadCrops(): Crop[] {
-  const crops: BubbleCrop[] = JSON.parse(readFileSync(join(CROPS, 'expected.json'), 'utf8'));
-  return crops.map((c) => ({ ...c, png: decodePng(readFileSync(join(CROPS, c.file))) }));
+async function loadCrops(browser: Browser, dir: string): Promise<Crop[]> {
+  const crops = await makeOcrCrops(browser, dir);
+  return crops.map((c) => ({ ...c, png: decodePng(readFileSync(join(dir, c.file))) }));
 }
 
 interface TimedReading {
@@ -138,24 +140,31 @@ async function run(browser: Browser, baseUrl: string, crops: Crop[], rounds: num
   if (times.length === 0) throw new Error('no crop was read');
 
   const pairs = crops.map((crop) => ({ crop, ...results.get(crop.file)! }));
+  console.log('crops read wrong (file, look, edits, reading, expected):');
   for (const { crop, text, error } of pairs) {
     const edits = editDistance(foldText(crop.text), foldText(text));
-    const mark = error ? `failed: ${error}` : edits === 0 ? 'ok' : `${edits} edit${edits > 1 ? 's' : ''}`;
-    console.log(`  ${crop.file} ${crop.background}  ${mark.padEnd(8)} ${text}${edits && !error ? `   (expected ${crop.text})` : ''}`);
+    if (error) console.log(`  ${crop.file} ${crop.look}  failed: ${error}`);
+    else if (edits > 0) console.log(`  ${crop.file} ${crop.look}  ${edits} edit${edits > 1 ? 's' : ''}  ${text}   (expected ${crop.text})`);
   }
-  const rate = characterErrorRate(pairs.map(({ crop, text }) => ({ expected: crop.text, actual: text })));
+  const rateOf = (list: typeof pairs) => characterErrorRate(list.map(({ crop, text }) => ({ expected: crop.text, actual: text })));
+  const percent = (rate: number) => `${(rate * 100).toFixed(2)} %`;
+  console.log('character error rate by look:');
+  for (const look of [...new Set(crops.map((c) => c.look))]) console.log(`  ${look.padEnd(34)} ${percent(rateOf(pairs.filter((p) => p.crop.look === look)))}`);
+  for (const part of ['light', 'dark']) console.log(`  all ${part} screens: ${percent(rateOf(pairs.filter((p) => p.crop.look.startsWith(part))))}`);
+  const rate = rateOf(pairs);
+  const perCrop = pairs.map((p) => rateOf([p]));
   const characters = crops.reduce((n, c) => n + Array.from(foldText(c.text)).length, 0);
   console.log(`Chromium ${browser.version()}, onnxruntime-web wasm, one thread`);
   console.log(`crops: ${crops.length} (${characters} characters), rounds: ${rounds}`);
-  console.log(`character error rate: ${(rate * 100).toFixed(2)} %${rate > 0.01 ? '  (above 1 %)' : ''}`);
+  console.log(`character error rate: ${percent(rate)} overall (target at most 1 %)${rate > 0.01 ? '  ABOVE THE TARGET' : ''}; median per crop ${percent(median(perCrop))}, worst crop ${percent(Math.max(...perCrop))}`);
   console.log(`median time per crop: ${median(times).toFixed(1)} ms  (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${times.length} reads)`);
   console.log(`first read, starting the worker and loading runtime and models: ${first.ms.toFixed(0)} ms`);
 }
 
 async function main(): Promise<void> {
   const rounds = roundsOption();
-  const crops = loadCrops();
   const outDir = mkdtempSync(join(tmpdir(), 'talvane-ocr-bench-'));
+  const cropDir = mkdtempSync(join(tmpdir(), 'talvane-ocr-crops-'));
   let server: PreviewServer | undefined;
   let browser: Browser | undefined;
   try {
@@ -170,11 +179,13 @@ async function main(): Promise<void> {
     const baseUrl = server.resolvedUrls?.local[0];
     if (!baseUrl) throw new Error('the preview server has no address');
     browser = await launchBrowser();
+    const crops = await loadCrops(browser, cropDir);
     await run(browser, baseUrl, crops, rounds);
   } finally {
     await browser?.close();
     await server?.close();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(cropDir, { recursive: true, force: true });
   }
 }
 
