@@ -91,6 +91,7 @@ describe('what starts the set-up', () => {
     await rt.settle();
     if (starts) {
       await until(() => top() === 'pages/customize/gender', 'the gender page');
+      await rt.ready();
       expect(rt.top().query.init).toBe('1');
       expect(all('gender-next')).toHaveLength(1);
     } else {
