@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { readServerSettings } from '../../server/settings';
+import { NETWORK_PATHS, SIM_HEADER } from '../../src/natives/network-wire';
 
 export const ARTIFACTS = join(process.cwd(), 'tests', 'e2e', 'artifacts');
 
@@ -92,7 +93,9 @@ export async function guestToken(baseUrl: string): Promise<string> {
   const key = createHash('md5').update(time + readServerSettings().requestSalt).digest('hex');
   const res = await fetch(new URL('Api/Index/sign_in_device', baseUrl), {
     method: 'POST',
-    headers: { key, time, token: '', app: 'journey', 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    headers: {
+      key, time, token: '', app: 'journey', [SIM_HEADER]: sim.data.secret, 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+    },
     body: new URLSearchParams({ type: '7', device_id: `journey-${time}-${Math.random().toString(36).slice(2)}` }).toString(),
   });
   const body = (await res.json()) as { code: number; data: string };
@@ -121,3 +124,12 @@ export async function signedInPage(
   await page.waitForSelector('.page[data-route]');
   return page;
 }
+  // a phone of its own on the stand-in network: guest accounts belong to a SIM
+  const attached = await fetch(new URL(NETWORK_PATHS.attach, baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    // any free number, so that the demo account's stays with the first phone the journeys start
+    body: new URLSearchParams({ number: `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}` }).toString(),
+  });
+  const sim = (await attached.json()) as { code: number; data: { secret: string } | string };
+  if (sim.code !== 0 || typeof sim.data === 'string') throw new Error(`the network refused a phone: ${JSON.stringify(sim)}`);

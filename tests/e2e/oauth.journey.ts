@@ -3,6 +3,7 @@
 import { expectEqual, phonePage, screenshot, storeValues, type Journey } from './harness';
 
 interface Sim {
+  natives: { phoneNumber(): string };
   navigateTo(url: string): Promise<unknown>;
   routes(): string[];
   stored(key: string): unknown;
@@ -27,7 +28,9 @@ export const oauthJourneys: Journey[] = [
 
       const login = 'pages/oauth/login';
       await page.locator(page$(login, 'mobile-input')).waitFor();
-      const mobile = `139${String(Date.now()).slice(-8)}`;
+      // the code goes to the phone holding the number's SIM: this phone's own number
+      await page.waitForFunction(() => (window as unknown as { __sim: Sim }).__sim.natives.phoneNumber() !== '');
+      const mobile = await page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.natives.phoneNumber());
       await page.locator(page$(login, 'mobile-input')).fill(mobile);
       await page.locator(page$(login, 'agree')).click();
       await page.locator(page$(login, 'sms-send')).click();

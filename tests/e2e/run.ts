@@ -19,8 +19,9 @@ import { keyboardJourneys } from './keyboard.journey';
 import { articleJourneys } from './article.journey';
 import { funJourneys } from './fun.journey';
 import { personasJourneys } from './personas.journey';
+import { answerInertJourneys } from './answer-inert.journey';
 
-const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys, ...tutorJourneys, ...phraseJourneys, ...shituJourneys, ...gaoshouJourneys, ...wanfaJourneys, ...oauthJourneys, ...homeJourneys, ...meJourneys, ...keyboardJourneys, ...personasJourneys, ...articleJourneys, ...funJourneys];
+const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys, ...tutorJourneys, ...phraseJourneys, ...shituJourneys, ...gaoshouJourneys, ...wanfaJourneys, ...oauthJourneys, ...homeJourneys, ...meJourneys, ...keyboardJourneys, ...personasJourneys, ...articleJourneys, ...funJourneys, ...answerInertJourneys];
 
 const server = await startServer();
 const browser = await launchBrowser();
