@@ -16,10 +16,22 @@ const svgScene = (width: number, height: number, inner: string, background?: str
 
 /** Light and strong colour of each set, in the order of the seed. */
 const SET_COLOURS: [string, string][] = [
-  ['#ffe6a8', '#ff9f1c'], ['#ffd9e8', '#f06292'], ['#e3dcff', '#7c5cff'], ['#d8ecff', '#3d8bfd'],
-  ['#ffe2cc', '#ff7a29'], ['#ffd6dc', '#e8455f'], ['#ffe0ec', '#ff5c9a'], ['#d7f5ec', '#19a97b'],
-  ['#fff1c2', '#f5a300'], ['#dff3d8', '#3fa34d'], ['#fff0b8', '#e8a500'], ['#f1e0ff', '#a24dff'],
-  ['#ffd9d2', '#e5484d'], ['#d9f0ff', '#1f8fd6'], ['#ffe9c7', '#ff8a00'], ['#dcdcff', '#5b5bd6'],
+  ['#ffe6a8', '#ff9f1c'],
+  ['#ffd9e8', '#f06292'],
+  ['#e3dcff', '#7c5cff'],
+  ['#d8ecff', '#3d8bfd'],
+  ['#ffe2cc', '#ff7a29'],
+  ['#ffd6dc', '#e8455f'],
+  ['#ffe0ec', '#ff5c9a'],
+  ['#d7f5ec', '#19a97b'],
+  ['#fff1c2', '#f5a300'],
+  ['#dff3d8', '#3fa34d'],
+  ['#fff0b8', '#e8a500'],
+  ['#f1e0ff', '#a24dff'],
+  ['#ffd9d2', '#e5484d'],
+  ['#d9f0ff', '#1f8fd6'],
+  ['#ffe9c7', '#ff8a00'],
+  ['#dcdcff', '#5b5bd6'],
 ];
 
 /** Six faces: smile, grin, wink, heart eyes, tears, surprise. */
@@ -44,7 +56,10 @@ function face(kind: number, cx: number, cy: number, r: number, strong: string): 
     arc(cx - dx, true) + arc(cx + dx, true) + mouth.open,
     eye(cx - dx) + arc(cx + dx, true) + mouth.smile,
     heart(cx - dx) + heart(cx + dx) + mouth.smile,
-    arc(cx - dx, false) + arc(cx + dx, false) + mouth.sad + `<path d="M${cx - dx} ${eyeY + r * 0.12}q-${r * 0.08} ${r * 0.2} 0 ${r * 0.26}q${r * 0.08}-${r * 0.06} 0-${r * 0.26}z" fill="#58b4ff"/>`,
+    arc(cx - dx, false) +
+      arc(cx + dx, false) +
+      mouth.sad +
+      `<path d="M${cx - dx} ${eyeY + r * 0.12}q-${r * 0.08} ${r * 0.2} 0 ${r * 0.26}q${r * 0.08}-${r * 0.06} 0-${r * 0.26}z" fill="#58b4ff"/>`,
     eye(cx - dx) + eye(cx + dx) + mouth.small,
   ];
   return head + blush + parts[kind % parts.length];
@@ -82,9 +97,18 @@ function chatScene(words: string[], colours: [string, string]): Scene {
 }
 
 const CAPTION_SKIES: [string, string][] = [
-  ['#ffcf8b', '#ff8a65'], ['#a1c4fd', '#c2e9fb'], ['#fbc2eb', '#a6c1ee'], ['#fddb92', '#d1fdff'],
-  ['#84fab0', '#8fd3f4'], ['#f6d365', '#fda085'], ['#30cfd0', '#330867'], ['#e0c3fc', '#8ec5fc'],
-  ['#ffecd2', '#fcb69f'], ['#667eea', '#764ba2'], ['#fdfbfb', '#ebedee'], ['#fa709a', '#fee140'],
+  ['#ffcf8b', '#ff8a65'],
+  ['#a1c4fd', '#c2e9fb'],
+  ['#fbc2eb', '#a6c1ee'],
+  ['#fddb92', '#d1fdff'],
+  ['#84fab0', '#8fd3f4'],
+  ['#f6d365', '#fda085'],
+  ['#30cfd0', '#330867'],
+  ['#e0c3fc', '#8ec5fc'],
+  ['#ffecd2', '#fcb69f'],
+  ['#667eea', '#764ba2'],
+  ['#fdfbfb', '#ebedee'],
+  ['#fa709a', '#fee140'],
 ];
 
 function captionPicture(n: number): Scene {
@@ -105,17 +129,31 @@ function captionPicture(n: number): Scene {
 }
 
 const AVATAR_COLOURS: [string, string, string][] = [
-  ['#ffb3c7', '#f06292', '鹿'], ['#b7a8ff', '#6c5ce7', '加'], ['#ffd180', '#ff9100', '橘'], ['#9be7ff', '#0091ea', '云'], ['#b9f6ca', '#00a152', '风'], ['#ff9e80', '#e64a19', '甜'],
+  ['#ffb3c7', '#f06292', '鹿'],
+  ['#b7a8ff', '#6c5ce7', '加'],
+  ['#ffd180', '#ff9100', '橘'],
+  ['#9be7ff', '#0091ea', '云'],
+  ['#b9f6ca', '#00a152', '风'],
+  ['#ff9e80', '#e64a19', '甜'],
 ];
 
 const COLLECTION_COVERS: [string, string, string][] = [
-  ['#ff9a9e', '#fecfef', '撩'], ['#fbc2eb', '#a18cd1', '爱'], ['#ffd194', '#ff8a65', '早'], ['#a1c4fd', '#5b6cf0', '晚'], ['#84fab0', '#27ae8f', '甜'], ['#fccb90', '#d57eeb', '福'],
+  ['#ff9a9e', '#fecfef', '撩'],
+  ['#fbc2eb', '#a18cd1', '爱'],
+  ['#ffd194', '#ff8a65', '早'],
+  ['#a1c4fd', '#5b6cf0', '晚'],
+  ['#84fab0', '#27ae8f', '甜'],
+  ['#fccb90', '#d57eeb', '福'],
 ];
 
 const READING_COVERS: [string, string, string][] = [
   ['#e0c3fc', '#8ec5fc', 'M130 190a40 40 0 1 1 80 0v40h-80z M250 190a40 40 0 1 1 80 0v40h-80z'],
   ['#fbc2eb', '#a6c1ee', 'M200 250c-60-40-90-70-90-110a45 45 0 0 1 90-14 45 45 0 0 1 90 14c0 40-30 70-90 110z'],
-  ['#fddb92', '#f6a365', 'M110 110h180a24 24 0 0 1 24 24v80a24 24 0 0 1-24 24h-120l-40 30v-30h-20a24 24 0 0 1-24-24v-80a24 24 0 0 1 24-24z'],
+  [
+    '#fddb92',
+    '#f6a365',
+    'M110 110h180a24 24 0 0 1 24 24v80a24 24 0 0 1-24 24h-120l-40 30v-30h-20a24 24 0 0 1-24-24v-80a24 24 0 0 1 24-24z',
+  ],
   ['#a1c4fd', '#c2e9fb', 'M200 120a70 70 0 1 1 0 140a70 70 0 1 1 0-140zm0 30a40 40 0 1 0 0 80a40 40 0 1 0 0-80z'],
   ['#84fab0', '#8fd3f4', 'M140 110h120v170l-60-40-60 40z'],
   ['#f6d365', '#fda085', 'M200 100l30 64 70 8-52 48 14 70-62-36-62 36 14-70-52-48 70-8z'],
@@ -147,7 +185,8 @@ async function main(): Promise<void> {
     for (const [j, word] of set.words.entries()) {
       await still(`static/library/stickers/${set.key}/${j + 1}.png`, svgScene(240, 240, stickerSvg(word, j, colours)), { scale: 1 });
     }
-    if (!homeDrawn.has(set.key)) await still(`static/library/stickers/${set.key}/cover.png`, svgScene(300, 300, coverSvg(set.title, colours)), { scale: 1 });
+    if (!homeDrawn.has(set.key))
+      await still(`static/library/stickers/${set.key}/cover.png`, svgScene(300, 300, coverSvg(set.title, colours)), { scale: 1 });
     await still(`static/library/stickers/${set.key}/chat.png`, chatScene(set.words, colours), { scale: 2 });
   }
   for (let n = 0; n < CAPTION_SKIES.length; n++) await still(`static/library/captions/${n + 1}.jpg`, captionPicture(n), { scale: 1 });
@@ -173,12 +212,26 @@ async function main(): Promise<void> {
     );
   }
   for (const [n, [from, to, path]] of READING_COVERS.entries()) {
-    await still(`static/library/reading/${n + 1}.png`, gradientTile(400, 300, from, to, `<path d="${path}" fill="#fff" opacity=".88"/>`), { scale: 1 });
+    await still(`static/library/reading/${n + 1}.png`, gradientTile(400, 300, from, to, `<path d="${path}" fill="#fff" opacity=".88"/>`), {
+      scale: 1,
+    });
   }
-  for (const [n, [from, to]] of ([['#667eea', '#764ba2'], ['#ff9a9e', '#fad0c4'], ['#43e97b', '#38f9d7']] as const).entries()) {
+  for (const [n, [from, to]] of (
+    [
+      ['#667eea', '#764ba2'],
+      ['#ff9a9e', '#fad0c4'],
+      ['#43e97b', '#38f9d7'],
+    ] as const
+  ).entries()) {
     await still(
       `static/library/argot/cover-${n + 1}.png`,
-      gradientTile(500, 300, from, to, `<text x="250" y="200" text-anchor="middle" ${FONT} font-size="150" fill="#fff" opacity=".9">梗</text>`),
+      gradientTile(
+        500,
+        300,
+        from,
+        to,
+        `<text x="250" y="200" text-anchor="middle" ${FONT} font-size="150" fill="#fff" opacity=".9">梗</text>`,
+      ),
       { scale: 1 },
     );
   }

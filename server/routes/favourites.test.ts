@@ -26,7 +26,12 @@ function answer(server: Server, userId: number, id: string): string {
 describe('favourites of every listed type', () => {
   it.each([
     ['an article', 2, 3, { title: expect.any(String), cover: expect.any(String), cate_name: expect.any(String), hits: expect.any(Number) }],
-    ['a phrase collection', 8, 4, { phrase: '冷笑话情话', desc: '冷到发抖，暖到心头', cover: expect.any(String), hits: expect.any(Number) }],
+    [
+      'a phrase collection',
+      8,
+      4,
+      { phrase: '冷笑话情话', desc: '冷到发抖，暖到心头', cover: expect.any(String), hits: expect.any(Number) },
+    ],
     ['a sticker set', 4, 2, { title: '撒娇卖萌', name: '撒个娇，什么都好说', cover_url: expect.any(String) }],
   ])('%s appears in its list with its fields once saved, and leaves it once removed', async (_name, type, id, fields) => {
     const server = testServer();
@@ -45,7 +50,8 @@ describe('favourites of every listed type', () => {
     const { token } = seedUser(server.db);
     const ids = Array.from({ length: FAV_PAGE_SIZE + 2 }, (_, i) => i + 1);
     for (const id of ids) await post(server, '/Api/Talk/fav', { type: 8, id, flag: 1 }, token);
-    const page = async (n: number) => ((await post(server, '/Api/Talk/fav_list', { type: 8, page: n }, token)).data as { a_id: number }[]).map((f) => f.a_id);
+    const page = async (n: number) =>
+      ((await post(server, '/Api/Talk/fav_list', { type: 8, page: n }, token)).data as { a_id: number }[]).map((f) => f.a_id);
     expect(await page(1)).toEqual([...ids].reverse().slice(0, FAV_PAGE_SIZE));
     expect(await page(2)).toEqual([2, 1]);
     expect(await page(3)).toEqual([]);
@@ -79,7 +85,10 @@ describe('favourites belong to their user', () => {
     const theirs = answer(server, other.userId, 'a'.repeat(32));
     const mine = answer(server, me.userId, 'b'.repeat(32));
     expect(await post(server, '/Api/Talk/fav', { type: 7, id: theirs, flag: 1 }, me.token)).toEqual({ code: -1, data: '回答不存在' });
-    expect(await post(server, '/Api/Talk/fav', { type: 7, id: 'c'.repeat(32), flag: 1 }, me.token)).toEqual({ code: -1, data: '回答不存在' });
+    expect(await post(server, '/Api/Talk/fav', { type: 7, id: 'c'.repeat(32), flag: 1 }, me.token)).toEqual({
+      code: -1,
+      data: '回答不存在',
+    });
     expect(await post(server, '/Api/Talk/fav', { type: 7, id: mine, flag: 1 }, me.token)).toEqual({ code: 0, data: '收藏成功' });
     expect((await status(server, me.token, 7, mine)).is_fav).toBe(1);
     expect((await status(server, other.token, 7, mine)).is_fav).toBe(0);
@@ -96,7 +105,8 @@ describe('favourites belong to their user', () => {
 });
 
 describe('love-talk likes and favourites', () => {
-  const card = (server: Server) => server.db.prepare('SELECT likes, fav FROM lovetalk_cards WHERE id = 1').get() as { likes: number; fav: number };
+  const card = (server: Server) =>
+    server.db.prepare('SELECT likes, fav FROM lovetalk_cards WHERE id = 1').get() as { likes: number; fav: number };
 
   it('counts a like once per user, takes it back once, and shows it in the status', async () => {
     const server = testServer();

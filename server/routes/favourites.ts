@@ -161,7 +161,11 @@ export function favouriteRoutes(db: Db, now: () => number = () => Math.floor(Dat
         // only the asker's own answer, while it can still be read
         const answer = findAnswer(db, answerId, now());
         if (!answer || !isOwnedBy(answer, { userId, deviceId: '' })) return fail(c, '回答不存在');
-        db.prepare('INSERT OR IGNORE INTO answer_favourites (user_id, answer_id, created_at) VALUES (?, ?, ?)').run(userId, answerId, now());
+        db.prepare('INSERT OR IGNORE INTO answer_favourites (user_id, answer_id, created_at) VALUES (?, ?, ?)').run(
+          userId,
+          answerId,
+          now(),
+        );
         return ok(c, '收藏成功');
       }
       db.prepare('DELETE FROM answer_favourites WHERE user_id = ? AND answer_id = ?').run(userId, answerId);
@@ -190,7 +194,9 @@ export function favouriteRoutes(db: Db, now: () => number = () => Math.floor(Dat
     db.transaction(() => {
       const changed =
         flag === 1
-          ? db.prepare('INSERT OR IGNORE INTO likes (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?)').run(userId, FAV_CARD, id, now()).changes
+          ? db
+              .prepare('INSERT OR IGNORE INTO likes (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?)')
+              .run(userId, FAV_CARD, id, now()).changes
           : db.prepare('DELETE FROM likes WHERE user_id = ? AND type = ? AND item_id = ?').run(userId, FAV_CARD, id).changes;
       if (changed > 0) db.prepare('UPDATE lovetalk_cards SET likes = MAX(0, likes + ?) WHERE id = ?').run(flag === 1 ? 1 : -1, id);
     })();

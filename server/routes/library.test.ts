@@ -2,8 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { seedUser } from '../db';
 import { testServer } from '../test-client';
 import {
-  ARGOT_PAGE_SIZE, BAIKE_PAGE_SIZE, CAPTION_PAGE_SIZE, CASE_PAGE_SIZE, COLLECTION_PAGE_SIZE, LOVE_TALK_BATCH, STICKER_SET_PAGE_SIZE,
-  type ArgotHit, type CaptionPostData, type LoveTalkCardData, type StickerSetData,
+  ARGOT_PAGE_SIZE,
+  BAIKE_PAGE_SIZE,
+  CAPTION_PAGE_SIZE,
+  CASE_PAGE_SIZE,
+  COLLECTION_PAGE_SIZE,
+  LOVE_TALK_BATCH,
+  STICKER_SET_PAGE_SIZE,
+  type ArgotHit,
+  type CaptionPostData,
+  type LoveTalkCardData,
+  type StickerSetData,
 } from './library';
 import { SEED_LOVE_TALK, SEED_MORE_ARGOT } from './library-seed';
 import { SEED_BAIKE, SEED_CASES } from './library-reading-seed';
@@ -15,7 +24,12 @@ async function post(server: Server, path: string, fields: Record<string, unknown
 }
 
 /** Every page of a list until the first empty one; the pages' sizes. */
-async function pageSizes(server: Server, path: string, fields: Record<string, unknown>, pick: (data: unknown) => unknown[] | null): Promise<number[]> {
+async function pageSizes(
+  server: Server,
+  path: string,
+  fields: Record<string, unknown>,
+  pick: (data: unknown) => unknown[] | null,
+): Promise<number[]> {
   const sizes: number[] = [];
   for (let page = 1; page < 50; page++) {
     const reply = await post(server, path, { ...fields, page });
@@ -37,7 +51,13 @@ describe('the lists page to their end', () => {
     ['the recommended sticker sets', '/Api/Talk/emoji_list', { recommend: 1 }, asList, STICKER_SET_PAGE_SIZE],
     ['the other sticker sets', '/Api/Talk/emoji_list', { recommend: 0 }, asList, STICKER_SET_PAGE_SIZE],
     ['one collection category', '/Api/Keyboard/liaoju_index', { cate_id: 3 }, asList, COLLECTION_PAGE_SIZE],
-    ['an encyclopedia stage', '/Api/Index/article_index', { cate_id: 19 }, (d: unknown) => (d as { list: unknown[] | null }).list, BAIKE_PAGE_SIZE],
+    [
+      'an encyclopedia stage',
+      '/Api/Index/article_index',
+      { cate_id: 19 },
+      (d: unknown) => (d as { list: unknown[] | null }).list,
+      BAIKE_PAGE_SIZE,
+    ],
   ])('%s: several full pages, then nothing', async (_name, path, fields, pick, size) => {
     const sizes = await pageSizes(testServer(), path, fields, pick);
     expect(sizes.length).toBeGreaterThanOrEqual(2);
@@ -50,13 +70,19 @@ describe('the lists page to their end', () => {
     for (let page = 1; page < 10; page++) argot.push(...((await post(server, '/Api/Index/cant_index', { page })).data as { id: number }[]));
     expect(new Set(argot.map((a) => a.id)).size).toBe(6 + SEED_MORE_ARGOT.length);
     const cases: string[] = [];
-    for (let page = 1; page < 10; page++) cases.push(...((await post(server, '/Api/index/anli_list', { page })).data as { list: { title: string }[] }).list.map((c) => c.title));
+    for (let page = 1; page < 10; page++)
+      cases.push(
+        ...((await post(server, '/Api/index/anli_list', { page })).data as { list: { title: string }[] }).list.map((c) => c.title),
+      );
     expect(cases).toEqual(SEED_CASES.map((c) => c.title));
   });
 
-  it.each([['/Api/Index/cant_index'], ['/Api/Talk/emoji_list'], ['/Api/index/anli_list']])('%s refuses a page that is not one', async (path) => {
-    expect(await post(testServer(), path, { page: 'x' })).toEqual({ code: -1, data: '页码无效' });
-  });
+  it.each([['/Api/Index/cant_index'], ['/Api/Talk/emoji_list'], ['/Api/index/anli_list']])(
+    '%s refuses a page that is not one',
+    async (path) => {
+      expect(await post(testServer(), path, { page: 'x' })).toEqual({ code: -1, data: '页码无效' });
+    },
+  );
 });
 
 describe('/Api/Talk/qinghua', () => {
@@ -148,7 +174,11 @@ describe('sticker sets', () => {
 describe('phrase collections', () => {
   it('gives a collection led by its title, and counts the view', async () => {
     const server = testServer();
-    const first = (await post(server, '/Api/Keyboard/liaoju_detail', { id: 1, page: 1, order: 1 })).data as { phrase: string; hits: number; list: { id: number; phrase: string }[] };
+    const first = (await post(server, '/Api/Keyboard/liaoju_detail', { id: 1, page: 1, order: 1 })).data as {
+      phrase: string;
+      hits: number;
+      list: { id: number; phrase: string }[];
+    };
     const again = (await post(server, '/Api/Keyboard/liaoju_detail', { id: 1, page: 1, order: 1 })).data as { hits: number };
     expect(first.list[0]).toEqual({ id: 0, phrase: first.phrase });
     expect(first.list).toHaveLength(6);
@@ -165,10 +195,14 @@ describe('phrase collections', () => {
     const server = testServer();
     const lineId = ((await post(server, '/Api/Keyboard/liaoju_detail', { id: 2 })).data as { list: { id: number }[] }).list[1].id;
     expect(await post(server, '/Api/Talk/copy', { id: lineId, type: 1 })).toEqual({ code: 0, data: '' });
-    expect((server.db.prepare('SELECT copy_num FROM phrase_collection_lines WHERE id = ?').get(lineId) as { copy_num: number }).copy_num).toBe(1);
+    expect(
+      (server.db.prepare('SELECT copy_num FROM phrase_collection_lines WHERE id = ?').get(lineId) as { copy_num: number }).copy_num,
+    ).toBe(1);
     const card = server.db.prepare('SELECT copy_num FROM talk_cards WHERE id = 1').get() as { copy_num: number };
     await post(server, '/Api/Talk/copy', { id: 1 });
-    expect((server.db.prepare('SELECT copy_num FROM talk_cards WHERE id = 1').get() as { copy_num: number }).copy_num).toBe(card.copy_num + 1);
+    expect((server.db.prepare('SELECT copy_num FROM talk_cards WHERE id = 1').get() as { copy_num: number }).copy_num).toBe(
+      card.copy_num + 1,
+    );
     expect(await post(server, '/Api/Talk/copy', { id: lineId, type: 3 })).toEqual({ code: -1, data: '类型无效' });
   });
 });
@@ -177,10 +211,15 @@ describe('the love encyclopedia', () => {
   it('gives a stage its sub-categories and the articles of all of them; a sub-category only its own', async () => {
     const server = testServer();
     const stage = SEED_BAIKE[0];
-    const whole = (await post(server, '/Api/Index/article_index', { cate_id: stage.id, page: 1 })).data as { cate: { id: number; name: string }[]; list: { title: string }[] };
+    const whole = (await post(server, '/Api/Index/article_index', { cate_id: stage.id, page: 1 })).data as {
+      cate: { id: number; name: string }[];
+      list: { title: string }[];
+    };
     expect(whole.cate).toEqual(stage.subs.map((s) => ({ id: s.id, name: s.name })));
     const sub = stage.subs[2];
-    const part = (await post(server, '/Api/Index/article_index', { cate_id: sub.id, page: 1 })).data as { list: { title: string; cate_name: string }[] };
+    const part = (await post(server, '/Api/Index/article_index', { cate_id: sub.id, page: 1 })).data as {
+      list: { title: string; cate_name: string }[];
+    };
     expect(part.list.map((a) => a.title).sort()).toEqual(sub.articles.map((a) => a.title).sort());
     expect(part.list.every((a) => a.cate_name === sub.name)).toBe(true);
   });
@@ -189,7 +228,9 @@ describe('the love encyclopedia', () => {
     const server = testServer();
     const course = (await post(server, '/Api/Index/article_index')).data as { cate: { name: string }[] };
     expect(course.cate.map((c) => c.name)).toEqual(['聊天技巧', '恋爱心理', '情感修复', '约会指南']);
-    const { list } = (await post(server, '/Api/Index/article_index', { cate_id: 30, page: 1 })).data as { list: { id: number; title: string }[] };
+    const { list } = (await post(server, '/Api/Index/article_index', { cate_id: 30, page: 1 })).data as {
+      list: { id: number; title: string }[];
+    };
     const view = (await post(server, '/Api/Talk/article_view', { id: list[0].id })).data as { title: string; content: string };
     expect(view.title).toBe(list[0].title);
     expect(view.content).toMatch(/^<p>.+<\/p><ul><li>/);
@@ -200,7 +241,10 @@ describe('scene lessons', () => {
   it('fills the categories the scene tiles open', async () => {
     const server = testServer();
     for (const id of [27, 30, 35, 67, 74, 28, 341, 315, 259, 312, 359, 364]) {
-      const data = (await post(server, '/Api/Talk/search', { cate_id: id, keyword: '', page: 1 })).data as { chat_list: { item: { gender: number }[] }[]; cate_click_num: number };
+      const data = (await post(server, '/Api/Talk/search', { cate_id: id, keyword: '', page: 1 })).data as {
+        chat_list: { item: { gender: number }[] }[];
+        cate_click_num: number;
+      };
       expect(data.chat_list.length, `scene ${id}`).toBeGreaterThan(0);
       expect(data.cate_click_num).toBeGreaterThan(0);
       expect(new Set(data.chat_list.flatMap((c) => c.item.map((l) => l.gender > 0)))).toEqual(new Set([true, false]));

@@ -10,10 +10,28 @@ import { ensureHomeData } from './home';
 import { containsPattern, highlightTerms } from './talk';
 import { SEED_LIAOJU_CATES } from './app-data-seed';
 import {
-  ARGOT_COVERS, CAPTION_AVATARS, CAPTION_NICKNAMES, SEED_CAPTIONS, SEED_COLLECTIONS, SEED_LOVE_TALK, SEED_MORE_ARGOT, SEED_STICKER_SETS,
-  captionPicture, collectionCover, stickerCover, stickerPath, stickerPractical,
+  ARGOT_COVERS,
+  CAPTION_AVATARS,
+  CAPTION_NICKNAMES,
+  SEED_CAPTIONS,
+  SEED_COLLECTIONS,
+  SEED_LOVE_TALK,
+  SEED_MORE_ARGOT,
+  SEED_STICKER_SETS,
+  captionPicture,
+  collectionCover,
+  stickerCover,
+  stickerPath,
+  stickerPractical,
 } from './library-seed';
-import { SEED_BAIKE, SEED_CASES, SEED_LESSON_SCENES, readingCover, type SeedBaikeArticle, type SeedCaseArticle } from './library-reading-seed';
+import {
+  SEED_BAIKE,
+  SEED_CASES,
+  SEED_LESSON_SCENES,
+  readingCover,
+  type SeedBaikeArticle,
+  type SeedCaseArticle,
+} from './library-reading-seed';
 
 /** Cards per love-talk batch. */
 export const LOVE_TALK_BATCH = 10;
@@ -130,8 +148,9 @@ function caseBody(story: SeedCaseArticle): string {
 
 function addArticle(db: Db, title: string, cateName: string, cover: string, hits: number, content: string): number {
   const id = Number(
-    db.prepare('INSERT INTO talk_articles (title, cover, cate_name, hits, keywords) VALUES (?, ?, ?, ?, ?)').run(title, cover, cateName, hits, cateName)
-      .lastInsertRowid,
+    db
+      .prepare('INSERT INTO talk_articles (title, cover, cate_name, hits, keywords) VALUES (?, ?, ?, ?, ?)')
+      .run(title, cover, cateName, hits, cateName).lastInsertRowid,
   );
   db.prepare('INSERT INTO article_contents (article_id, content, plain) VALUES (?, ?, ?)').run(id, content, plainText(content));
   return id;
@@ -157,7 +176,9 @@ function seedArgot(db: Db): void {
 
 function seedCaptions(db: Db): void {
   const addCate = db.prepare('INSERT INTO caption_categories (name, fixed, sort) VALUES (?, ?, ?)');
-  const addPost = db.prepare('INSERT INTO caption_posts (cate_id, avatar, nickname, content, plain, images, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const addPost = db.prepare(
+    'INSERT INTO caption_posts (cate_id, avatar, nickname, content, plain, images, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   let picture = 0;
   SEED_CAPTIONS.forEach((cate, i) => {
     const cateId = Number(addCate.run(cate.name, cate.fixed ? 1 : 0, i).lastInsertRowid);
@@ -187,12 +208,17 @@ function seedStickers(db: Db): void {
 }
 
 function seedCollections(db: Db): void {
-  const addCollection = db.prepare('INSERT INTO phrase_collections (cate_id, phrase, description, cover, hits, sort) VALUES (?, ?, ?, ?, ?, ?)');
+  const addCollection = db.prepare(
+    'INSERT INTO phrase_collections (cate_id, phrase, description, cover, hits, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const addLine = db.prepare('INSERT INTO phrase_collection_lines (collection_id, phrase, sort) VALUES (?, ?, ?)');
   let n = 0;
   for (const [cateId, collections] of Object.entries(SEED_COLLECTIONS)) {
     collections.forEach((collection, i) => {
-      const id = Number(addCollection.run(Number(cateId), collection.phrase, collection.desc, collectionCover(n), 1200 + ((n * 619) % 8800), i).lastInsertRowid);
+      const id = Number(
+        addCollection.run(Number(cateId), collection.phrase, collection.desc, collectionCover(n), 1200 + ((n * 619) % 8800), i)
+          .lastInsertRowid,
+      );
       n++;
       collection.lines.forEach((phrase, sort) => addLine.run(id, phrase, sort));
     });
@@ -207,11 +233,14 @@ function seedReading(db: Db): void {
     addCate.run(stage.id, 0, stage.name, i);
     stage.subs.forEach((sub, j) => {
       addCate.run(sub.id, stage.id, sub.name, j);
-      for (const article of sub.articles) addBaike.run(addArticle(db, article.title, sub.name, readingCover(cover++), article.hits, baikeBody(article)), sub.id);
+      for (const article of sub.articles)
+        addBaike.run(addArticle(db, article.title, sub.name, readingCover(cover++), article.hits, baikeBody(article)), sub.id);
     });
   });
   const addCase = db.prepare('INSERT INTO case_articles (article_id, sort) VALUES (?, ?)');
-  SEED_CASES.forEach((story, i) => addCase.run(addArticle(db, story.title, CASE_CATEGORY, readingCover(cover++), story.hits, caseBody(story)), i));
+  SEED_CASES.forEach((story, i) =>
+    addCase.run(addArticle(db, story.title, CASE_CATEGORY, readingCover(cover++), story.hits, caseBody(story)), i),
+  );
 }
 
 function seedLessonScenes(db: Db, now: number): void {
@@ -278,7 +307,12 @@ function loveTalkBatch(db: Db, start: number): LoveTalkCardData[] {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM lovetalk_cards').get() as { n: number };
   if (n === 0) return [];
   const ids = Array.from({ length: Math.min(LOVE_TALK_BATCH, n) }, (_, i) => (start + i) % n);
-  const cards = db.prepare('SELECT id, title, likes, fav FROM lovetalk_cards ORDER BY sort, id').all() as { id: number; title: string; likes: number; fav: number }[];
+  const cards = db.prepare('SELECT id, title, likes, fav FROM lovetalk_cards ORDER BY sort, id').all() as {
+    id: number;
+    title: string;
+    likes: number;
+    fav: number;
+  }[];
   const lines = db.prepare('SELECT content, gender FROM lovetalk_lines WHERE card_id = ? ORDER BY sort, id');
   return ids.map((i) => {
     const card = cards[i];
@@ -393,7 +427,11 @@ export function libraryRoutes(db: Db, now: () => number = () => Math.floor(Date.
   });
 
   routes.on(['GET', 'POST'], '/Index/pyq_cate', allowGuest, (c) => {
-    const rows = db.prepare('SELECT id, name, fixed FROM caption_categories ORDER BY sort, id').all() as { id: number; name: string; fixed: number }[];
+    const rows = db.prepare('SELECT id, name, fixed FROM caption_categories ORDER BY sort, id').all() as {
+      id: number;
+      name: string;
+      fixed: number;
+    }[];
     const pick = (fixed: number) => rows.filter((r) => r.fixed === fixed).map(({ id, name }) => ({ id, name }));
     return ok(c, { fixed: pick(1), custom: pick(0) });
   });
@@ -438,7 +476,10 @@ export function libraryRoutes(db: Db, now: () => number = () => Math.floor(Date.
     const id = fieldInt(c.var.fields, 'id');
     const page = pageOf(c);
     if (page === null) return fail(c, '页码无效');
-    const set = id === null ? undefined : (db.prepare('SELECT practical_url FROM emoji_set_details WHERE set_id = ?').get(id) as { practical_url: string } | undefined);
+    const set =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT practical_url FROM emoji_set_details WHERE set_id = ?').get(id) as { practical_url: string } | undefined);
     if (id === null || !set) return fail(c, '表情包不存在');
     if (page > 1) return ok(c, []);
     return ok(c, [{ item: stickersOf(db, id) }, ...(set.practical_url ? [{ practical_url: set.practical_url }] : [])]);
@@ -458,11 +499,23 @@ export function libraryRoutes(db: Db, now: () => number = () => Math.floor(Date.
   // The collection with its lines, led by its title as the keyboard lists it; counts the view.
   routes.on(['GET', 'POST'], '/Keyboard/liaoju_detail', allowGuest, (c) => {
     const id = fieldInt(c.var.fields, 'id');
-    const row = id === null ? undefined : (db.prepare(`SELECT ${COLLECTION_COLUMNS} FROM phrase_collections p WHERE p.id = ?`).get(id) as CollectionData | undefined);
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare(`SELECT ${COLLECTION_COLUMNS} FROM phrase_collections p WHERE p.id = ?`).get(id) as CollectionData | undefined);
     if (!row) return fail(c, '内容不存在');
     db.prepare('UPDATE phrase_collections SET hits = hits + 1 WHERE id = ?').run(row.id);
-    const lines = db.prepare('SELECT id, phrase FROM phrase_collection_lines WHERE collection_id = ? ORDER BY sort, id').all(row.id) as { id: number; phrase: string }[];
-    return ok(c, { phrase: row.phrase, desc: row.desc, cover: row.cover, hits: row.hits + 1, list: [{ id: 0, phrase: row.phrase }, ...lines] });
+    const lines = db.prepare('SELECT id, phrase FROM phrase_collection_lines WHERE collection_id = ? ORDER BY sort, id').all(row.id) as {
+      id: number;
+      phrase: string;
+    }[];
+    return ok(c, {
+      phrase: row.phrase,
+      desc: row.desc,
+      cover: row.cover,
+      hits: row.hits + 1,
+      list: [{ id: 0, phrase: row.phrase }, ...lines],
+    });
   });
 
   routes.on(['GET', 'POST'], '/index/anli_list', allowGuest, (c) => {
@@ -480,11 +533,15 @@ export function libraryRoutes(db: Db, now: () => number = () => Math.floor(Date.
   // The encyclopedia's stages and their sub-categories; other categories are the course tab's.
   routes.on(['GET', 'POST'], '/Index/article_index', allowGuest, (c, next) => {
     const cateId = fieldInt(c.var.fields, 'cate_id');
-    const cate = cateId === null ? undefined : (db.prepare('SELECT id FROM baike_categories WHERE id = ?').get(cateId) as { id: number } | undefined);
+    const cate =
+      cateId === null ? undefined : (db.prepare('SELECT id FROM baike_categories WHERE id = ?').get(cateId) as { id: number } | undefined);
     if (!cate) return next();
     const page = pageOf(c);
     if (page === null) return fail(c, '页码无效');
-    const subs = db.prepare('SELECT id, name FROM baike_categories WHERE parent_id = ? ORDER BY sort, id').all(cate.id) as { id: number; name: string }[];
+    const subs = db.prepare('SELECT id, name FROM baike_categories WHERE parent_id = ? ORDER BY sort, id').all(cate.id) as {
+      id: number;
+      name: string;
+    }[];
     const list = baikePage(db, [cate.id, ...subs.map((s) => s.id)], page);
     return ok(c, { list: list.length > 0 ? list : null, cate: subs });
   });

@@ -35,7 +35,12 @@ export type SaveAllOutcome =
 
 function saveOne(path: string): Promise<boolean> {
   return new Promise((resolve) => {
-    void saveToAlbum(path, 'image', () => resolve(true), () => resolve(false));
+    void saveToAlbum(
+      path,
+      'image',
+      () => resolve(true),
+      () => resolve(false),
+    );
   });
 }
 

@@ -19,7 +19,7 @@ export interface ArgotHit {
 }
 
 export function createArgotSearchPage(scope: PageScope) {
-  const state = reactive({ keyword: '', input_value: '', searched: false });
+  const state = reactive({ keyword: '', searched: false });
 
   const results = createPagedList<ArgotHit>(async (page) => {
     const r = await scope.request<unknown>(ARGOT_SEARCH_PATH, { keyword: state.keyword, page }, { latest: 'search' });
@@ -45,7 +45,6 @@ export function createArgotSearchPage(scope: PageScope) {
   scope.onLoad((query) => {
     const keyword = typeof query.keyword === 'string' ? query.keyword.replace(/\s+/g, '') : '';
     if (!keyword) return;
-    state.input_value = keyword;
     state.keyword = keyword;
     search();
   });

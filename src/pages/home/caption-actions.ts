@@ -23,7 +23,8 @@ export interface CaptionPost {
 }
 
 /** The addresses of the post's pictures, in order. */
-export const postPictures = (post: CaptionPost): string[] => post.image.filter((p) => typeof p === 'string' && p !== '').map((p) => picture(p));
+export const postPictures = (post: CaptionPost): string[] =>
+  post.image.filter((p) => typeof p === 'string' && p !== '').map((p) => picture(p));
 
 export function createCaptionActions(options: { busy: boolean }) {
   async function copyCaption(post: CaptionPost): Promise<void> {

@@ -36,7 +36,10 @@ export function createEmojiDetailPage(scope: PageScope) {
   /** The stickers of the first element, at full size, in the order shown. */
   function stickerAddresses(): string[] {
     const first = state.elements[0];
-    return (isArray(first?.item) ? first.item : []).map((s) => s.thumb_url).filter(Boolean).map((path) => picture(path));
+    return (isArray(first?.item) ? first.item : [])
+      .map((s) => s.thumb_url)
+      .filter(Boolean)
+      .map((path) => picture(path));
   }
 
   return {
