@@ -8,6 +8,7 @@ import type { Cancel, PageScope } from '@/common/page-scope';
 import type { TalvanePlugin } from '@/natives/contracts';
 import { App } from '@/App';
 import { createGuideVoice } from './guide-voice';
+import { keyboardSelectedNow } from './keyboard-native';
 
 export const ANDROID_VOICES = {
   open: '/static/audio/kaiqishurufa_android.mp3',
@@ -116,7 +117,7 @@ export function createAndroidGuidePage(scope: PageScope) {
       if (!scope.alive) return;
       if (!open) state.fastShow = true;
       state.isOpen = open;
-      state.isSelected = App.isKeyboardSelected();
+      state.isSelected = keyboardSelectedNow();
       state.floatPerssion = overlayHeld();
       if (state.isOpen && state.floatPerssion) void App.showFloat();
       else storageSet('float_botton', 0);

@@ -8,6 +8,7 @@ import type { Cancel, PageScope } from '@/common/page-scope';
 import type { HarmonyKeyboardPlugin } from '@/natives/contracts';
 import { App } from '@/App';
 import { createGuideVoice } from './guide-voice';
+import { keyboardSelectedNow } from './keyboard-native';
 
 export const EXAMPLES = ['我想你了', '今天好累呀', '我去洗澡了'] as const;
 export const EXAMPLE_MS = 3000;
@@ -88,7 +89,7 @@ export function createTryKeyboardPage(scope: PageScope, variant: TryVariant) {
       return;
     }
     let selected = isHarmony() && state.isSelected;
-    if (isAndroid()) selected = App.isKeyboardSelected();
+    if (isAndroid()) selected = keyboardSelectedNow();
     if (selected) voice.say(TRY_VOICES.tips);
     else voice.say(isAndroid() ? TRY_VOICES.androidSwitch : TRY_VOICES.switchTo);
     focusTimer = scope.later(FOCUS_MS, () => {
