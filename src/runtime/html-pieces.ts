@@ -235,39 +235,57 @@ function patchPart(view: Element, nodes: ChildNode[], before: string, after: str
 /** Shows `pieces` in `view`, touching only the nodes of the pieces from the first one that changed. */
 export function showHtmlPieces(view: Element, pieces: readonly string[]): void {
   const before = shown.get(view);
-  let kept = 0;
-  let old: ChildNode[] = [];
   if (before && before.firsts.every((node) => node === null || node.parentNode === view)) {
+    let kept = 0;
     const limit = Math.min(before.pieces.length, pieces.length);
     while (kept < limit && before.pieces[kept] === pieces[kept]) kept++;
     // the nodes of the first piece that may change, and everything after it
     let from: ChildNode | null = null;
     for (let i = kept; i < before.firsts.length && !from; i++) from = before.firsts[i];
+    const old: ChildNode[] = [];
     for (let node = from; node; node = node.nextSibling) old.push(node);
-    if (kept === pieces.length - 1 && before.pieces.length === pieces.length) {
-      if (patchText(old, before.pieces[kept], pieces[kept])) {
-        shown.set(view, { pieces: [...pieces], firsts: before.firsts });
-        return;
-      }
-      const live = patchPart(view, old, before.pieces[kept], pieces[kept]);
-      if (live) {
-        shown.set(view, { pieces: [...pieces], firsts: [...before.firsts.slice(0, kept), live[0] ?? null] });
+    // the usual growth: the last piece changed, pieces may have come after it
+    if (kept >= before.pieces.length - 1 && pieces.length >= before.pieces.length) {
+      const firsts = before.firsts.slice(0, kept);
+      if (kept < before.pieces.length) {
+        const last = patchText(old, before.pieces[kept], pieces[kept]) ? old : patchPart(view, old, before.pieces[kept], pieces[kept]);
+        if (last) {
+          firsts.push(last[0] ?? null);
+          appendPieces(view, pieces, kept + 1, firsts);
+          return;
+        }
+      } else {
+        appendPieces(view, pieces, kept, firsts);
         return;
       }
     }
-  } else {
-    view.replaceChildren();
-    old = [];
+    replacePieces(view, pieces, kept, old, before.firsts.slice(0, kept));
+    return;
   }
+  view.replaceChildren();
+  replacePieces(view, pieces, 0, [], []);
+}
+
+/** Parses `pieces` from `from` on and adds them at the end of `view`; records what it shows. */
+function appendPieces(view: Element, pieces: readonly string[], from: number, firsts: (ChildNode | null)[]): void {
+  for (let i = from; i < pieces.length; i++) {
+    const nodes = parse(view, pieces[i]);
+    for (const node of nodes) view.appendChild(view.ownerDocument.adoptNode(node));
+    firsts.push(nodes[0] ?? null);
+  }
+  shown.set(view, { pieces: [...pieces], firsts });
+}
+
+/** Brings `old` (the view's nodes from piece `from` on) in line with `pieces` from `from` on. */
+function replacePieces(view: Element, pieces: readonly string[], from: number, old: ChildNode[], firsts: (ChildNode | null)[]): void {
   const fresh: ChildNode[] = [];
   const counts: number[] = [];
-  for (let i = kept; i < pieces.length; i++) {
+  for (let i = from; i < pieces.length; i++) {
     const nodes = parse(view, pieces[i]);
     counts.push(nodes.length);
     fresh.push(...nodes);
   }
   const live = patchChildren(view, old, fresh);
-  const firsts = before && kept > 0 ? before.firsts.slice(0, kept) : [];
   let at = 0;
   for (const count of counts) {
     firsts.push(count > 0 ? live[at] : null);
