@@ -20,8 +20,9 @@ import { articleJourneys } from './article.journey';
 import { funJourneys } from './fun.journey';
 import { personasJourneys } from './personas.journey';
 import { answerInertJourneys } from './answer-inert.journey';
+import { libraryJourneys } from './library.journey';
 
-const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys, ...tutorJourneys, ...phraseJourneys, ...shituJourneys, ...gaoshouJourneys, ...wanfaJourneys, ...oauthJourneys, ...homeJourneys, ...meJourneys, ...keyboardJourneys, ...personasJourneys, ...articleJourneys, ...funJourneys, ...answerInertJourneys];
+const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys, ...tutorJourneys, ...phraseJourneys, ...shituJourneys, ...gaoshouJourneys, ...wanfaJourneys, ...oauthJourneys, ...homeJourneys, ...meJourneys, ...keyboardJourneys, ...personasJourneys, ...articleJourneys, ...funJourneys, ...answerInertJourneys, ...libraryJourneys];
 
 const server = await startServer();
 const browser = await launchBrowser();
