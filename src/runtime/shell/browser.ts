@@ -31,3 +31,26 @@ export function useBrowserBack(onBack: () => void): void {
   });
   onBeforeUnmount(() => window.removeEventListener('popstate', onPop));
 }
+
+const KEY_ACTIVATED = new Set(['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option']);
+
+/**
+ * Enter and Space press a page's role-only controls (tappable views drawn as elements that are not
+ * buttons or links), as they press a real button.
+ */
+export function activateOnKey(e: KeyboardEvent): boolean {
+  if (e.key !== 'Enter' && e.key !== ' ') return false;
+  const el = e.target;
+  if (!(el instanceof HTMLElement) || el instanceof HTMLButtonElement || el instanceof HTMLAnchorElement || el instanceof HTMLInputElement)
+    return false;
+  if (el instanceof HTMLTextAreaElement || el.isContentEditable || !KEY_ACTIVATED.has(el.getAttribute('role') ?? '')) return false;
+  e.preventDefault();
+  el.click();
+  return true;
+}
+
+export function useKeyActivation(): void {
+  const onKey = (e: KeyboardEvent) => void activateOnKey(e);
+  onMounted(() => document.addEventListener('keydown', onKey));
+  onBeforeUnmount(() => document.removeEventListener('keydown', onKey));
+}
