@@ -1,7 +1,7 @@
 // The screenshot tab at phone size: the first-run overlay, the history of the current scene, and
-// the scene picker changing what the tab shows.
+// the scene picker (reached from the plug-in list) changing what the tab shows.
 import type { Page } from 'playwright-core';
-import { expectEqual, guestToken, phonePage, screenshot, storeValues, type Journey } from './harness';
+import { expectAtLeast, expectEqual, guestToken, phonePage, screenshot, storeValues, type Journey } from './harness';
 
 interface Sim {
   navigateTo(url: string): Promise<unknown>;
@@ -59,8 +59,7 @@ export const gaoshouJourneys: Journey[] = [
       await page.locator(`${tabPage} [data-testid="gs-record"]`).first().waitFor();
       expectEqual(await page.locator(`${tabPage} [data-testid="gs-record"]`).count(), 1, 'history of scene 1');
       expectEqual(await page.locator('.page[data-route="pages/gaoshou/step_one"]').count(), 0, 'overlay not shown again');
-      const demos = await page.locator(`${tabPage} [data-testid="gs-demo"]`).count();
-      expectEqual(demos > 0, true, 'examples of scene 1');
+      expectAtLeast(await page.locator(`${tabPage} [data-testid="gs-demo"]`).count(), 1, 'examples of scene 1 on the tab');
       await screenshot(page, 'gaoshou-tab-history');
     },
   },
@@ -70,14 +69,19 @@ export const gaoshouJourneys: Journey[] = [
       const page = await signedIn(ctx, () => ({ one_step: 1 }));
       await openTab(page);
       await page.locator(`${tabPage} [data-testid="gs-demo"]`).first().waitFor();
-      await sim(page, (s) => s.navigateTo('/pages/gaoshou/change_scene?cur_scene=1'));
+      // the scene picker belongs to the plug-in list, which no shown control opens (the home tab's
+      // plug-in column is hidden): the list is opened through the simulator, the rest by taps
+      await sim(page, (s) => s.navigateTo('/pages/wanfa/index'));
+      await page.locator('.page[data-route="pages/wanfa/index"] [data-testid="wanfa-scene"]').click();
       await page.locator('[data-testid="scene-tile"]').nth(1).waitFor();
       await screenshot(page, 'gaoshou-scene-picker');
       const title = await page.locator('[data-testid="scene-tile"]').nth(1).innerText();
       await page.locator('[data-testid="scene-tile"]').nth(1).click();
       await page.getByTestId('scene-ok').click();
-      await page.waitForFunction(() => (window as unknown as { __sim: Sim }).__sim.routes().at(-1) === 'pages/gaoshou/index');
+      await page.waitForFunction(() => (window as unknown as { __sim: Sim }).__sim.routes().at(-1) === 'pages/wanfa/index');
       expectEqual(await sim(page, (s) => s.stored('scene_id')), 2, 'stored scene');
+      await page.locator('.page[data-route="pages/wanfa/index"] [data-testid="wanfa-back"]').click();
+      await openTab(page);
       expectEqual((await page.locator(`${tabPage} [data-testid="gs-scene"]`).innerText()).trim(), title.trim(), 'scene shown on the tab');
       expectEqual(await page.locator(`${tabPage} [data-testid="gs-record"]`).count(), 0, 'no history in the new scene');
       expectEqual(await page.locator(`${tabPage} [data-testid="gs-empty"]`).count(), 1, 'empty history text');

@@ -1,10 +1,9 @@
 // Signing in by SMS code: a signed-out user asks for the reply search page, is sent to the sign-in
 // sheet, gets a code as a text message on the phone, types it and comes back signed in.
-import { expectEqual, phonePage, screenshot, storeValues, type Journey } from './harness';
+import { expectEqual, expectExcludes, phonePage, screenshot, storeValues, type Journey } from './harness';
 
 interface Sim {
   natives: { phoneNumber(): string };
-  navigateTo(url: string): Promise<unknown>;
   routes(): string[];
   stored(key: string): unknown;
 }
@@ -20,7 +19,7 @@ export const oauthJourneys: Journey[] = [
       await page.reload();
       await page.waitForSelector('.page[data-route]');
 
-      await page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.navigateTo('/pages/home/search'));
+      await page.locator(page$('pages/home/index', 'home-search')).click();
       await page.locator(page$('pages/oauth/index', 'oauth-phone')).waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, 'oauth-sheet');
@@ -59,11 +58,12 @@ export const oauthJourneys: Journey[] = [
       const remembered = await page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.stored('username'));
       expectEqual(remembered, mobile, 'the number is remembered');
 
-      // signed in, the reply search page now opens
-      await page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.navigateTo('/pages/home/search'));
+      // signed in, the app started again opens the reply search page from the same search bar
+      await page.reload();
+      await page.locator(page$('pages/home/index', 'home-search')).click();
       await page.waitForSelector('.page[data-route="pages/home/search"] .search-page');
       const routes = await page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.routes());
-      expectEqual(routes.includes('pages/oauth/index'), false, 'no sign-in sheet');
+      expectExcludes(routes, 'pages/oauth/index', 'pages open over the home tab');
       await screenshot(page, 'oauth-signed-in-search');
       await page.context().close();
     },

@@ -1,5 +1,6 @@
-// Runs every browser journey once against a fresh stand-in server and prints a closing tally.
-import { launchBrowser, startServer, type Journey } from './harness';
+// Runs the browser journeys once against a fresh stand-in server and prints a closing tally; a failed
+// journey leaves its phones' screenshots and consoles in a folder of its own.
+import { ARTIFACTS, keepFailure, launchBrowser, pickJourneys, startServer, type Journey } from './harness';
 import { shellJourneys } from './shell.journey';
 import { ocrJourneys } from './ocr.journey';
 import { webviewJourneys } from './webview.journey';
@@ -22,7 +23,32 @@ import { personasJourneys } from './personas.journey';
 import { answerInertJourneys } from './answer-inert.journey';
 import { libraryJourneys } from './library.journey';
 
-const journeys: Journey[] = [...shellJourneys, ...ocrJourneys, ...webviewJourneys, ...streamJourneys, ...searchJourneys, ...appJourneys, ...nativesJourneys, ...tutorJourneys, ...phraseJourneys, ...shituJourneys, ...gaoshouJourneys, ...wanfaJourneys, ...oauthJourneys, ...homeJourneys, ...meJourneys, ...keyboardJourneys, ...personasJourneys, ...articleJourneys, ...funJourneys, ...answerInertJourneys, ...libraryJourneys];
+const groups: Record<string, Journey[]> = {
+  shell: shellJourneys,
+  ocr: ocrJourneys,
+  webview: webviewJourneys,
+  stream: streamJourneys,
+  search: searchJourneys,
+  app: appJourneys,
+  natives: nativesJourneys,
+  tutor: tutorJourneys,
+  phrase: phraseJourneys,
+  shitu: shituJourneys,
+  gaoshou: gaoshouJourneys,
+  wanfa: wanfaJourneys,
+  oauth: oauthJourneys,
+  home: homeJourneys,
+  me: meJourneys,
+  keyboard: keyboardJourneys,
+  personas: personasJourneys,
+  article: articleJourneys,
+  fun: funJourneys,
+  answerInert: answerInertJourneys,
+  library: libraryJourneys,
+};
+
+// `npm run test:e2e -- search` runs one group (or journeys whose name holds the words)
+const journeys = pickJourneys(groups, process.argv.slice(2));
 
 const server = await startServer();
 const browser = await launchBrowser();
@@ -38,6 +64,7 @@ try {
     } catch (e) {
       failed++;
       console.log(`  ✗ ${j.name}\n    ${(e as Error).message.split('\n').join('\n    ')}`);
+      console.log(`    screenshots and console: ${await keepFailure(browser, j.name, e)}`);
     } finally {
       // a phone left open would keep talking to the server (and collect another phone's text messages)
       for (const context of browser.contexts()) await context.close();
@@ -47,5 +74,5 @@ try {
   await browser.close();
   server.stop();
 }
-console.log(`journeys: ${passed} passed, ${failed} failed`);
+console.log(`journeys: ${passed} passed, ${failed} failed${failed ? ` (what they left: ${ARTIFACTS}/failures)` : ''}`);
 process.exit(failed ? 1 : 0);

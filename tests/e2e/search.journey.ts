@@ -1,17 +1,21 @@
-// The reply search page against the stand-in server: results, a streamed answer, copying a line
-// and asking again in another reply style.
+// The reply search page against the stand-in server, reached by the home tab's search bar:
+// results, a streamed answer, copying a line and asking again in another reply style.
 import type { Page } from 'playwright-core';
-import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
+import { expectAtLeast, expectEqual, expectExcludes, expectIncludes, screenshot, signedInPage, type Journey } from './harness';
 
 interface Sim {
-  navigateTo(url: string): Promise<unknown>;
   routes(): string[];
   toasts(): string[];
 }
 
-async function open(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __sim: Sim }).__sim.navigateTo(u), url);
+/** Taps the home tab's search bar; with a text, types it and sends it with the keyboard's key. */
+async function open(page: Page, text?: string): Promise<void> {
+  await page.locator('.page[data-route="pages/home/index"] [data-testid="home-search"]').click();
   await page.waitForSelector('.page[data-route="pages/home/search"] .search-page');
+  if (text === undefined) return;
+  const input = page.locator('.page[data-route="pages/home/search"] [data-testid="search-input"]');
+  await input.fill(text);
+  await input.press('Enter');
 }
 
 async function routes(page: Page): Promise<string[]> {
@@ -33,17 +37,17 @@ async function answered(page: Page): Promise<string> {
 
 export const searchJourneys: Journey[] = [
   {
-    name: 'a link with a keyword shows phrase cards and a streamed, formatted answer',
+    name: 'a searched text shows phrase cards and a streamed, formatted answer',
     async run({ browser, baseUrl }) {
       const page = await signedInPage(browser, baseUrl, { stored: { gender: 2 } });
-      await open(page, `/pages/home/search?keyword=${encodeURIComponent('今天好累呀')}`);
+      await open(page, '今天好累呀');
       await page.locator(`${searchPage} [data-testid="phrase-card"]`).first().waitFor();
       // while it streams the answer is plain text; the formatted view comes at the end
       await page.locator(`${searchPage} [data-testid="ai-answer-plain"]`).waitFor({ timeout: 15000 });
       const text = await answered(page);
-      if (text.trim().length < 10) throw new Error(`answer too short: ${text}`);
+      expectAtLeast(text.trim().length, 10, `characters of the formatted answer (${text})`);
       const highlighted = await page.locator(`${searchPage} .card-title span`).first().innerText();
-      expectEqual(highlighted.length > 0, true, 'matched words are highlighted');
+      expectAtLeast(highlighted.length, 1, 'characters of the first highlighted match in a card title');
       expectEqual(await page.locator(`${searchPage} .card-title tag`).count(), 0, 'no raw tag elements');
       const cards = await page.locator(`${searchPage} [data-testid="phrase-card"]`).count();
       await page.locator('.page[data-route="pages/home/search"] .page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -60,7 +64,7 @@ export const searchJourneys: Journey[] = [
     name: 'typing a text, copying a line and picking another style asks the answer again',
     async run({ browser, baseUrl }) {
       const page = await signedInPage(browser, baseUrl, { stored: { gender: 2 } });
-      await open(page, '/pages/home/search');
+      await open(page);
       await page.locator(`${searchPage} [data-testid="hot-word"]`).first().waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, 'search-start');
@@ -73,10 +77,9 @@ export const searchJourneys: Journey[] = [
 
       await page.locator(`${searchPage} [data-testid="line-copy"]`).first().click();
       await page.waitForTimeout(300);
-      const shown = await toasts(page);
-      expectEqual(shown.includes('复制成功'), true, 'copied toast');
+      expectIncludes(await toasts(page), '复制成功', 'toasts after the copy');
       const clip = await page.evaluate(() => navigator.clipboard.readText().catch(() => ''));
-      if (clip.includes('<')) throw new Error(`markup went to the clipboard: ${clip}`);
+      expectExcludes(clip, '<', 'the copied line, without its markup');
       // a first copy asks for a store rating; the back key closes that dialog
       expectEqual((await routes(page)).at(-1), 'pages/appstore/score_dialog', 'rating prompt after the copy');
       await page.goBack();
@@ -88,8 +91,7 @@ export const searchJourneys: Journey[] = [
       await entries.first().waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, 'search-style-picker');
-      const count = await entries.count();
-      if (count < 2) throw new Error(`expected several styles, got ${count}`);
+      expectAtLeast(await entries.count(), 2, 'styles in the picker');
       const chosen = (await entries.nth(1).innerText()).replace('\u200d', '');
       await entries.nth(1).click();
       await page.locator(`${searchPage} [data-testid="chat-style-tips"]`).waitFor({ state: 'detached' });
@@ -97,7 +99,7 @@ export const searchJourneys: Journey[] = [
       // the new style's answer replaces the first one
       await page.locator(`${searchPage} [data-testid="ai-answer"]`).waitFor({ state: 'detached', timeout: 5000 });
       const second = await answered(page);
-      if (!second.trim()) throw new Error('no second answer');
+      expectAtLeast(second.trim().length, 1, 'characters of the second answer');
       if (second === first) console.log('    (the second answer reads like the first)');
       await page.waitForTimeout(400);
       await screenshot(page, 'search-answered');
@@ -108,8 +110,9 @@ export const searchJourneys: Journey[] = [
     name: 'markup in the searched text stays inert in the results and in the answer',
     async run({ browser, baseUrl }) {
       const page = await signedInPage(browser, baseUrl, { stored: { gender: 2 } });
+      // the search box drops blanks as the user types, so the markup goes in without them
       const keyword = '<img/src=x/onerror=window.__xss=1>今天好累呀';
-      await open(page, `/pages/home/search?keyword=${encodeURIComponent(keyword)}`);
+      await open(page, keyword);
       await page.locator(`${searchPage} [data-testid="phrase-card"]`).first().waitFor();
       await answered(page);
       await page.waitForTimeout(300);
