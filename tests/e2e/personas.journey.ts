@@ -263,7 +263,7 @@ export const personasJourneys: Journey[] = [
         'the input-method guide over the keyboard tab',
       );
       await shot(page, 'android-06b-guide');
-      await sim(page, (s) => s.pressBack());
+      await tap(page, 'pages/jianpan/turnsetp_android', 'guide-back');
       await waitTop(page, KB);
       expectEqual((await keyboardChips(page)).slice(0, 2), picked, 'the personas picked lead the keyboard');
       await shot(page, 'android-07-keyboard-tab');
