@@ -21,6 +21,7 @@ import { articleJourneys } from './article.journey';
 import { funJourneys } from './fun.journey';
 import { personasJourneys } from './personas.journey';
 import { answerInertJourneys } from './answer-inert.journey';
+import { a11yJourneys } from './a11y.journey';
 import { libraryJourneys } from './library.journey';
 
 const groups: Record<string, Journey[]> = {
@@ -45,6 +46,7 @@ const groups: Record<string, Journey[]> = {
   fun: funJourneys,
   answerInert: answerInertJourneys,
   library: libraryJourneys,
+  a11y: a11yJourneys,
 };
 
 // `npm run test:e2e -- search` runs one group (or journeys whose name holds the words)
