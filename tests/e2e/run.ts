@@ -21,6 +21,7 @@ import { articleJourneys } from './article.journey';
 import { funJourneys } from './fun.journey';
 import { personasJourneys } from './personas.journey';
 import { answerInertJourneys } from './answer-inert.journey';
+import { guidesJourneys } from './guides.journey';
 import { a11yJourneys } from './a11y.journey';
 import { libraryJourneys } from './library.journey';
 
@@ -44,6 +45,7 @@ const groups: Record<string, Journey[]> = {
   personas: personasJourneys,
   article: articleJourneys,
   fun: funJourneys,
+  guides: guidesJourneys,
   answerInert: answerInertJourneys,
   library: libraryJourneys,
   a11y: a11yJourneys,
