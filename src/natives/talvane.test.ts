@@ -65,6 +65,17 @@ describe('the input method', () => {
     expect(rt.root.querySelector('[data-testid="ime-picker"]')).toBeNull();
   });
 
+  it('is chosen as the default from the input-method settings too', async () => {
+    updateDevice({ switches: { 'inputMethod.enabled': true } });
+    talvane().openKeyboardSetting();
+    await rt.settle();
+    await click('[data-row="默认输入法"]');
+    await click('[data-ime="Talvane键盘"]');
+    expect(talvane().isKeyboardSelected()).toBe(true);
+    expect(systemScreens().at(-1)?.rows.find((r) => r.label === '默认输入法')?.value).toBe('Talvane键盘');
+    expect(rt.root.querySelector('[data-row="默认输入法"]')?.textContent).toContain('Talvane键盘');
+  });
+
   it('is no longer current once it is switched off', async () => {
     updateDevice({ switches: { 'inputMethod.enabled': true, 'inputMethod.selected': true } });
     talvane().openKeyboardSetting();

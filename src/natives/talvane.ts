@@ -110,7 +110,13 @@ export function createTalvane(): TalvaneStandIn {
     },
 
     openKeyboardSetting() {
-      void keyboardSettingsScreen();
+      void keyboardSettingsScreen([
+        {
+          label: '默认输入法',
+          value: () => (keyboardSelected() ? KEYBOARD_NAME : '系统输入法'),
+          toggle: () => void showInputMethodPicker(),
+        },
+      ]);
     },
 
     checkPermission() {

@@ -5,6 +5,7 @@
 import { markRaw, reactive, type Component } from 'vue';
 import { mountOverlay, type OverlayHandle } from './overlays';
 import { setSystemSwitch, systemSwitch } from './permissions';
+import { systemScreenState } from './system-screen';
 
 export const INPUT_METHOD_ENABLED = 'inputMethod.enabled';
 export const INPUT_METHOD_SELECTED = 'inputMethod.selected';
@@ -57,6 +58,8 @@ export function showInputMethodPicker(): Promise<boolean | null> {
           handle.close();
           if (picker === handle) picker = null;
           if (index !== null) setSystemSwitch(INPUT_METHOD_SELECTED, index === 1);
+          // a settings screen below shows the choice
+          systemScreenState.revision++;
           resolve(index === null ? null : index === 1);
         },
       },
