@@ -23,6 +23,7 @@ import { personasJourneys } from './personas.journey';
 import { answerInertJourneys } from './answer-inert.journey';
 import { guidesJourneys } from './guides.journey';
 import { a11yJourneys } from './a11y.journey';
+import { firstRunJourneys } from './first-run.journey';
 import { libraryJourneys } from './library.journey';
 
 const groups: Record<string, Journey[]> = {
@@ -49,6 +50,7 @@ const groups: Record<string, Journey[]> = {
   answerInert: answerInertJourneys,
   library: libraryJourneys,
   a11y: a11yJourneys,
+  firstRun: firstRunJourneys,
 };
 
 // `npm run test:e2e -- search` runs one group (or journeys whose name holds the words)
