@@ -62,9 +62,9 @@ export interface ServerAppOptions {
   files?: Partial<StaticRoots>;
   /** Writes the AI answers; from LLM_BASE_URL/LLM_API_KEY/LLM_MODEL by default. */
   engine?: ReplyEngine;
-}
   /** Longest hold of a refused sign-in guess; tests of the limits set 0. */
   signInHoldMs?: number;
+}
 
 export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   const { db } = options;
@@ -116,8 +116,8 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   app.route('/Api', favouriteRoutes(db, now));
   app.route('/Api/Talk', talkRoutes(db, { now }));
   app.route('/Api/OcrChat', ocrChatRoutes({ db, now, engine }));
-  app.route('/', uniLoginRoutes({ db, now }));
   app.route('/', phoneNetworkRoutes({ db, now, firstNumber: demoAccountFromEnv().mobile }));
+  app.route('/', uniLoginRoutes({ db, now }));
   // before the other sign-ins: it takes "reg" type 11 and hands every other type on
   app.route('/', huaweiSignInRoutes({ db, now }));
   app.route('/', authRoutes({ db, now, holdMs: options.signInHoldMs }));
