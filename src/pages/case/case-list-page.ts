@@ -1,8 +1,8 @@
 // The case list: case articles page by page; a case opens in the article page as a case.
 import { navigateTo } from '@/runtime';
-import { isArray, isPlainObject, queryText } from '@/common/common';
+import { isPlainObject, queryText } from '@/common/common';
 import type { PageScope } from '@/common/page-scope';
-import { createPagedList } from '@/common/paged-list';
+import { createPagedList, pageItems } from '@/common/paged-list';
 
 export const CASES_PATH = '/Api/index/anli_list';
 
@@ -15,11 +15,9 @@ export interface CaseArticle {
 }
 
 export function createCaseListPage(scope: PageScope) {
-  const cases = createPagedList<CaseArticle>(async (page) => {
-    const r = await scope.request<{ list?: unknown }>(CASES_PATH, { page });
-    if (!r.ok) return null;
-    return isPlainObject(r.data) && isArray(r.data.list) ? (r.data.list as CaseArticle[]) : [];
-  });
+  const cases = createPagedList<CaseArticle>(async (page) =>
+    pageItems<CaseArticle>(await scope.request(CASES_PATH, { page }), (data) => (isPlainObject(data) ? data.list : [])),
+  );
 
   scope.onLoad(() => void cases.more());
   scope.onReachBottom(() => void cases.more());

@@ -1,10 +1,10 @@
 // The argot dictionary: one entry per card in a swiper, further pages fetched before the end; an
 // entry opened from elsewhere comes first. A tap on the explanation copies the entry.
 import { reactive } from 'vue';
-import { copy, goto, isArray, promptStoreRating, toastText } from '@/common/common';
+import { copy, goto, promptStoreRating, toastText } from '@/common/common';
 import { htmlText } from '@/common/library';
 import type { PageScope } from '@/common/page-scope';
-import { createPagedList } from '@/common/paged-list';
+import { createPagedList, pageItems } from '@/common/paged-list';
 import { createRotation } from './rotation';
 
 export const ARGOT_PATH = '/Api/Index/cant_index';
@@ -28,11 +28,7 @@ export function createArgotPage(scope: PageScope) {
   const state = reactive({ current: 0, opening: null as ArgotEntry | null });
   const rotation = createRotation(scope, () => SEARCH_HINTS.length, ROTATE_MS);
 
-  const pages = createPagedList<ArgotEntry>(async (page) => {
-    const r = await scope.request<unknown>(ARGOT_PATH, { page });
-    if (!r.ok) return null;
-    return isArray(r.data) ? (r.data as ArgotEntry[]) : [];
-  });
+  const pages = createPagedList<ArgotEntry>(async (page) => pageItems<ArgotEntry>(await scope.request(ARGOT_PATH, { page })));
 
   /** The cards in order: the opening entry first (also when a page holds it too). */
   function entries(): ArgotEntry[] {

@@ -1,10 +1,10 @@
 // The argot search: matching entries a page at a time; a found entry opens the dictionary with it
 // first. A new search starts at its first page and drops the answers of the one before.
 import { reactive } from 'vue';
-import { goto, isArray, toastText } from '@/common/common';
+import { goto, toastText } from '@/common/common';
 import { htmlText } from '@/common/library';
 import type { PageScope } from '@/common/page-scope';
-import { createPagedList } from '@/common/paged-list';
+import { createPagedList, pageItems } from '@/common/paged-list';
 
 export const ARGOT_SEARCH_PATH = '/Api/Talk/search_cant';
 export const EMPTY_KEYWORD_TEXT = '请输入关键字';
@@ -21,11 +21,9 @@ export interface ArgotHit {
 export function createArgotSearchPage(scope: PageScope) {
   const state = reactive({ keyword: '', searched: false });
 
-  const results = createPagedList<ArgotHit>(async (page) => {
-    const r = await scope.request<unknown>(ARGOT_SEARCH_PATH, { keyword: state.keyword, page }, { latest: 'search' });
-    if (!r.ok) return null;
-    return isArray(r.data) ? (r.data as ArgotHit[]) : [];
-  });
+  const results = createPagedList<ArgotHit>(async (page) =>
+    pageItems<ArgotHit>(await scope.request(ARGOT_SEARCH_PATH, { keyword: state.keyword, page }, { latest: 'search' })),
+  );
 
   /** Each input event: the text without its blanks. */
   function input(text: string): string {

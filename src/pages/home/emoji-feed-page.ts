@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { navigateTo } from '@/runtime';
 import { isArray, queryText } from '@/common/common';
 import type { PageScope } from '@/common/page-scope';
-import { createPagedList } from '@/common/paged-list';
+import { createPagedList, pageItems } from '@/common/paged-list';
 
 export const STICKER_SETS_PATH = '/Api/Talk/emoji_list';
 export const FEED_TABS = ['热门表情', '精选表情'] as const;
@@ -24,11 +24,7 @@ export function openStickerSet(set: { id: number; title: string }): void {
 export function createEmojiFeedPage(scope: PageScope) {
   const state = reactive({ tab: 0 });
   const listOf = (recommend: 0 | 1) =>
-    createPagedList<StickerSet>(async (page) => {
-      const r = await scope.request<unknown>(STICKER_SETS_PATH, { page, recommend });
-      if (!r.ok) return null;
-      return isArray(r.data) ? (r.data as StickerSet[]) : [];
-    });
+    createPagedList<StickerSet>(async (page) => pageItems<StickerSet>(await scope.request(STICKER_SETS_PATH, { page, recommend })));
   const lists = [listOf(1), listOf(0)];
 
   scope.onLoad(() => {

@@ -2,6 +2,7 @@
 import { getSystemInfo } from '@/runtime';
 import { goto, isArray, isPlainObject } from '@/common/common';
 import type { PageScope } from '@/common/page-scope';
+import { pageItems } from '@/common/paged-list';
 import { createTabbedLists } from '@/common/tabbed-list';
 import { CAPTION_FEED_PATH, createCaptionActions, type CaptionPost } from './caption-actions';
 import { createRotation } from './rotation';
@@ -21,11 +22,9 @@ export function createTimelinePage(scope: PageScope) {
   const rotation = createRotation(scope, () => SEARCH_HINTS.length, ROTATE_MS);
   const actions = createCaptionActions({ busy: true });
 
-  const tabs = createTabbedLists<CaptionCategory, CaptionPost>(async (cate, page) => {
-    const r = await scope.request<unknown>(CAPTION_FEED_PATH, { cate_id: cate.id, page });
-    if (!r.ok) return null;
-    return isArray(r.data) ? (r.data as CaptionPost[]) : [];
-  });
+  const tabs = createTabbedLists<CaptionCategory, CaptionPost>(async (cate, page) =>
+    pageItems<CaptionPost>(await scope.request(CAPTION_FEED_PATH, { cate_id: cate.id, page })),
+  );
 
   async function loadCategories(): Promise<void> {
     const r = await scope.request<{ fixed?: unknown; custom?: unknown }>(CATEGORIES_PATH);

@@ -1,9 +1,9 @@
 // The caption search: the first page of posts that hold the keyword; a new search replaces the
 // posts of the one before, and a late answer of an older search is dropped.
 import { reactive } from 'vue';
-import { isArray, toastText } from '@/common/common';
+import { toastText } from '@/common/common';
 import type { PageScope } from '@/common/page-scope';
-import { createPagedList } from '@/common/paged-list';
+import { createPagedList, pageItems } from '@/common/paged-list';
 import { CAPTION_FEED_PATH, createCaptionActions, type CaptionPost } from './caption-actions';
 
 export const EMPTY_KEYWORD_TEXT = '请输入关键字';
@@ -12,11 +12,9 @@ export function createTimelineSearchPage(scope: PageScope) {
   const state = reactive({ keyword: '' });
   const actions = createCaptionActions({ busy: false });
   // one page only: the search shows what its first page finds
-  const results = createPagedList<CaptionPost>(async (page) => {
-    const r = await scope.request<unknown>(CAPTION_FEED_PATH, { keyword: state.keyword, page }, { latest: 'search' });
-    if (!r.ok) return null;
-    return isArray(r.data) ? (r.data as CaptionPost[]) : [];
-  });
+  const results = createPagedList<CaptionPost>(async (page) =>
+    pageItems<CaptionPost>(await scope.request(CAPTION_FEED_PATH, { keyword: state.keyword, page }, { latest: 'search' })),
+  );
 
   function input(text: string): string {
     state.keyword = text.replace(/\s+/g, '');

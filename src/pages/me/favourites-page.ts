@@ -2,9 +2,10 @@
 // sets), each a paged list. A removal on an item's page takes it off here at once; a new save
 // brings that tab's list back from its first page when the user returns.
 import { navigateTo } from '@/runtime';
-import { isArray, queryText } from '@/common/common';
+import { queryText } from '@/common/common';
 import { FAV_LIST_PATH, FavType } from '@/common/favourites';
 import type { PageScope } from '@/common/page-scope';
+import { pageItems } from '@/common/paged-list';
 import { createTabbedLists } from '@/common/tabbed-list';
 
 export const EMPTY_TEXT = '暂无任何收藏哦...';
@@ -33,11 +34,9 @@ export interface SavedItem {
 }
 
 export function createFavouritesPage(scope: PageScope) {
-  const tabs = createTabbedLists<FavTab, SavedItem>(async (tab, page) => {
-    const r = await scope.request<unknown>(FAV_LIST_PATH, { type: tab.type, page });
-    if (!r.ok) return null;
-    return isArray(r.data) ? (r.data as SavedItem[]) : [];
-  });
+  const tabs = createTabbedLists<FavTab, SavedItem>(async (tab, page) =>
+    pageItems<SavedItem>(await scope.request(FAV_LIST_PATH, { type: tab.type, page })),
+  );
   /** Kinds saved anew while the user was away. */
   const stale = new Set<number>();
 

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { getSystemInfo, navigateTo, storageGet } from '@/runtime';
 import { isArray, queryText } from '@/common/common';
 import type { PageScope } from '@/common/page-scope';
+import { pageItems } from '@/common/paged-list';
 import { createTabbedLists } from '@/common/tabbed-list';
 import { App } from '@/App';
 
@@ -34,11 +35,9 @@ export function openCollection(id: number): void {
 
 export function createCollectionsPage(scope: PageScope) {
   const state = reactive({ gender: 1 });
-  const tabs = createTabbedLists<CollectionCategory, PhraseCollection>(async (cate, page) => {
-    const r = await scope.request<unknown>(COLLECTIONS_PATH, { cate_id: cate.id, page });
-    if (!r.ok) return null;
-    return isArray(r.data) ? (r.data as PhraseCollection[]) : [];
-  });
+  const tabs = createTabbedLists<CollectionCategory, PhraseCollection>(async (cate, page) =>
+    pageItems<PhraseCollection>(await scope.request(COLLECTIONS_PATH, { cate_id: cate.id, page })),
+  );
 
   /** Fresh lists for the categories of the remote configuration (fetched when none are stored). */
   async function build(): Promise<void> {
