@@ -9,6 +9,8 @@ export interface DeviceProfile {
   /** Runs as the installed app (native plugins present) rather than in a plain browser. */
   isApp: boolean;
   brand: string;
+  /** The maker's system on top of Android ("MIUI"); empty elsewhere. */
+  romName?: string;
   model: string;
   deviceName: string;
   deviceId: string;
@@ -60,6 +62,7 @@ export function defaultProfile(os: OsName = 'android', isApp = true): DeviceProf
     osVersion: b.osVersion,
     isApp,
     brand: b.brand,
+    romName: os === 'android' ? 'MIUI' : '',
     model: b.model,
     deviceName: b.deviceName,
     deviceId: `sim-${os}-0001`,

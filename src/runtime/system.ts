@@ -8,6 +8,7 @@ export interface SystemInfo {
   /** "app" inside the installed app, "web" in a plain browser. */
   uniPlatform: 'app' | 'web';
   brand: string;
+  romName: string;
   model: string;
   deviceId: string;
   deviceType: 'phone' | 'pad';
@@ -36,6 +37,7 @@ export function getSystemInfo(): SystemInfo {
     platform: d.os,
     uniPlatform: d.isApp ? 'app' : 'web',
     brand: d.brand,
+    romName: d.romName ?? '',
     model: d.model,
     deviceId: d.deviceId,
     deviceType: d.deviceType,

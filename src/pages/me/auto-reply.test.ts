@@ -33,7 +33,7 @@ async function openSettings(os: 'android' | 'harmonyos', device: Partial<DeviceP
 
 describe('auto-recognition settings page', () => {
   it('shows the privacy row on a device that blanks screenshots, until "系统截图" is chosen', async () => {
-    const r = await openSettings('android', { brand: 'Xiaomi', osVersion: '14' });
+    const r = await openSettings('android', { romName: 'MIUI', osVersion: '14' });
     expect(el('row-privacy')).not.toBeNull();
     expect(storageGet('close_screen_privacy')).toBe(0);
     [...r.pageElement().querySelectorAll<HTMLElement>('[data-testid="trigger-row"]')][1].click();
@@ -42,10 +42,14 @@ describe('auto-recognition settings page', () => {
   });
 
   it.each([
-    ['a device without the protection stores 1', { brand: 'Google', osVersion: '14' }, {}, 1],
-    ['a confirmed value is kept', { brand: 'Xiaomi', osVersion: '14' }, { close_screen_privacy: 1 }, 1],
-  ])('%s', async (_name, device, storage, expected) => {
+    ['MIUI on SDK 34 with nothing stored', { romName: 'MIUI', osVersion: '14' }, {}, true, 0],
+    ['MIUI on SDK 34 keeps a confirmed value', { romName: 'MIUI', osVersion: '14' }, { close_screen_privacy: 1 }, true, 1],
+    ['MIUI on SDK 34 reads a stored 0 as not confirmed', { romName: 'MIUI', osVersion: '15' }, { close_screen_privacy: 0 }, true, 0],
+    ['MIUI below SDK 34', { romName: 'MIUI', osVersion: '13' }, { close_screen_privacy: 0 }, false, 1],
+    ['another system on SDK 34, whatever the brand', { brand: 'xiaomi', romName: 'ColorOS', osVersion: '14' }, {}, false, 1],
+  ])('%s', async (_name, device, storage, row, expected) => {
     await openSettings('android', device, storage);
+    expect(el('row-privacy') !== null).toBe(row);
     expect(storageGet('close_screen_privacy')).toBe(expected);
   });
 

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import {
   checkAndroidPhotoPermission, goto, isApp, isHarmony, permissionCheck, storageGet, storageSet, toastText,
 } from '@/common/common';
+import { androidSdkInt, getSystemInfo } from '@/runtime';
 import { emit } from '@/common/events';
 import type { PageScope } from '@/common/page-scope';
 import type { TalvanePlugin } from '@/natives/contracts';
@@ -23,6 +24,12 @@ export function triggerList(harmony: boolean): Trigger[] {
 function overlayNative(): TalvanePlugin | undefined {
   const native = App.getTalvane();
   return native && 'checkPermission' in native ? (native as TalvanePlugin) : undefined;
+}
+
+/** MIUI from Android 14 (SDK 34) on blanks screenshots of sensitive apps until its protection is off. */
+export function blanksScreenshots(): boolean {
+  const info = getSystemInfo();
+  return info.osName === 'android' && info.romName === 'MIUI' && androidSdkInt() >= 34;
 }
 
 /** A stored flag that is set: anything but empty or 0. */
@@ -59,8 +66,7 @@ export function createAutoReplyPage(scope: PageScope) {
       state.photo = true;
       storageSet('auto_screenshort', 1);
     }
-    // the keyboard native knows whether this system blanks screenshots of sensitive apps
-    state.showPrivacy = native?.hasScreenPrivacy() === true;
+    state.showPrivacy = blanksScreenshots();
     storageSet('close_screen_privacy', state.showPrivacy ? (isSet(storageGet('close_screen_privacy')) ? 1 : 0) : 1);
   }
 

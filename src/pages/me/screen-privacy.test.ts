@@ -52,9 +52,9 @@ async function toSheet(): Promise<void> {
 
 describe('screen-privacy guide', () => {
   it.each([
-    ['OPPO', '/static/video/private_guide_oppo.webm'], ['OnePlus', '/static/video/private_guide_oppo.webm'],
-    ['realme', '/static/video/private_guide_oppo.webm'], ['Xiaomi', '/static/video/private_guide.webm'],
-    ['Redmi', '/static/video/private_guide.webm'], ['Google', ''],
+    ['OPPO', '/static/private_guide_oppo.mp4'], ['OnePlus', '/static/private_guide_oppo.mp4'],
+    ['realme', '/static/private_guide_oppo.mp4'], ['Xiaomi', '/static/private_guide.mp4'],
+    ['Redmi', '/static/private_guide.mp4'], ['Google', ''],
   ])('brand %s plays %j', (brand, video) => {
     expect(privacyGuideVideo(brand)).toBe(video);
   });

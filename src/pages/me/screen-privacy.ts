@@ -13,11 +13,11 @@ export const CLOSE_PRIVACY_EVENT = 'close_screen_privacy_event';
 export const PRIVACY_SHEET = '/pages/gaoshou/is_close_screen_privacy';
 
 const GUIDE_VIDEOS: Record<string, string> = {
-  oppo: '/static/video/private_guide_oppo.webm',
-  oneplus: '/static/video/private_guide_oppo.webm',
-  realme: '/static/video/private_guide_oppo.webm',
-  xiaomi: '/static/video/private_guide.webm',
-  redmi: '/static/video/private_guide.webm',
+  oppo: '/static/private_guide_oppo.mp4',
+  oneplus: '/static/private_guide_oppo.mp4',
+  realme: '/static/private_guide_oppo.mp4',
+  xiaomi: '/static/private_guide.mp4',
+  redmi: '/static/private_guide.mp4',
 };
 
 /** The guide video for a device brand; empty for a brand without one. */
