@@ -230,6 +230,8 @@ async function main(): Promise<void> {
       `JavaScript before the home tab was shown: ${median(js.map((s) => s.files))} files, ${kb(wire)} on the wire `
       + `(${kb(median(js.map((s) => s.body)))} compressed bodies, ${kb(median(js.map((s) => s.decoded)))} as built; target at most 120 KB)${wire > 120 * 1024 ? '  ABOVE THE TARGET' : ''}`,
     );
+    const files = app[0].resources.filter((r) => isScript(r) && r.responseEnd <= app[0].shownAt);
+    console.log(`  ${files.map((r) => `${new URL(r.name).pathname.replace(/^\/assets\//, '')} ${kb(r.transferSize)}`).join(', ')}`);
     const bareJs = bare.map(scriptsBeforeShown);
     console.log(`JavaScript before the bare page was shown: ${kb(median(bareJs.map((s) => s.wire)))} on the wire`);
 
