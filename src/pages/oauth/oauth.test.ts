@@ -442,4 +442,17 @@ describe('the welcome page', () => {
     App.login_success(token);
     await until(() => !rt!.routes().includes('pages/oauth/init'), 'the welcome page to close');
   });
+
+  it('leaves a page opened above it on the same sign-in in front (the first-run set-up)', async () => {
+    const server = createTestServer();
+    await phone(server);
+    // the home tab hears the sign-in first and opens the set-up above the welcome page
+    on('user_login_success_event', () => void navigateTo({ url: '/pages/customize/gender?init=1' }));
+    await open('/pages/oauth/init');
+    const { token } = server.signIn();
+    App.login_success(token);
+    await until(() => top() === 'pages/customize/gender', 'the set-up in front');
+    await rt!.settle();
+    expect(top()).toBe('pages/customize/gender');
+  });
 });

@@ -1,6 +1,6 @@
 // The welcome page: the slogan typed out, and the ways to a first or an existing account.
 import { reactive } from 'vue';
-import { getSystemInfo, quitApp, startPullDownRefresh, stopPullDownRefresh, storageSet } from '@/runtime';
+import { getSystemInfo, quitApp, startPullDownRefresh, stopPullDownRefresh, storageSet, topPage } from '@/runtime';
 import { back, goto, gotoLogin, isHarmony, isIos, isLoggedIn, toastText } from '@/common/common';
 import type { Cancel, PageScope } from '@/common/page-scope';
 import { oneClickLogin } from '@/common/one_click_login';
@@ -10,6 +10,7 @@ import { guestFields } from '@/components/oauth/sign-in-sheet';
 export const TYPING_MS = 100;
 export const REFRESH_SHOW_MS = 1000;
 export const QUIT_WARNING = '继续左滑将退出APP';
+const WELCOME_ROUTE = 'pages/oauth/init';
 
 export interface WelcomeState {
   paddingTop: number;
@@ -52,9 +53,10 @@ export function useWelcome(scope: PageScope) {
     });
   }
 
+  // The sign-in closes this page, not a page the home tab opened on top meanwhile (the set-up).
   function onSignedIn(): void {
     state.backNum = 1;
-    back();
+    if (topPage()?.route === WELCOME_ROUTE) back();
   }
 
   scope.onLoad(() => {
