@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigateBack } from '@/runtime';
+import { createFavourite, FavType } from '@/common/favourites';
 import { createPageScope } from '@/common/page-scope';
 import { byTestId, openPage, posted, until, type OpenedPage } from '@/testing/pages';
 import { createTestServer, type TestServer } from '@/testing/server';
@@ -56,6 +57,26 @@ describe('the favourites page', () => {
     await o.rt.settle();
     expect(rows(o, 2)).toEqual([]);
     expect(byTestId(o.rt, 'tab-page')[2].textContent).toContain('暂无任何收藏哦...');
+  });
+
+  it.each([
+    ['an article', 0, FavType.article, 1],
+    ['a phrase collection', 1, FavType.collection, 2],
+    ['a sticker set', 2, FavType.stickers, 3],
+  ] as const)('takes %s off its tab once it is removed anywhere', async (_name, tab, type, id) => {
+    const server = createTestServer();
+    const user = server.signIn();
+    save(server, user.userId, type, id);
+    save(server, user.userId, type, id + 10);
+    opened = await openPage('/pages/me/favorite', { server, user: false, storage: { token: user.token } });
+    const o = opened;
+    byTestId(o.rt, 'tab')[tab].click();
+    await until(o.rt, () => rows(o, tab).length === 2, 'both saved items');
+    const favourite = createFavourite(createPageScope(), type);
+    await favourite.load(id);
+    await favourite.toggle();
+    await until(o.rt, () => rows(o, tab).length === 1, 'the removal');
+    expect(favourite.state.saved).toBe(false);
   });
 
   it('brings a new save in when the user comes back', async () => {
