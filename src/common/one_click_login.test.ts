@@ -146,7 +146,7 @@ describe('oneClickLogin', () => {
     await openSheet();
     await click('carrier-consent');
     await click('carrier-confirm');
-    await vi.waitFor(() => expect(rt.lastToast()).toBe('请求超时'));
+    await vi.waitFor(() => expect(rt.lastToast()).toBe('网络连接失败，请检查网络后重试'));
     expect(sheet()).not.toBeNull();
   });
 
