@@ -7,7 +7,7 @@ import type { TalvanePlugin } from '@/natives/contracts';
 import { App } from '@/App';
 import type { MediaControl } from '@/components/gaoshou/media-player';
 
-export const GUIDE_AUDIO = '/static/audio/kaiqixuanfuqiu_android.wav';
+export const GUIDE_AUDIO = '/static/audio/kaiqixuanfuqiu_android.mp3';
 
 /** The keyboard native when it offers the overlay calls (Android and iOS plugin, not HarmonyOS). */
 function overlayNative(): TalvanePlugin | undefined {

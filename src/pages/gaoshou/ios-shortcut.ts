@@ -17,7 +17,7 @@ export const ShortcutEvents = {
   openFloat: 'goto_open_float',
 } as const;
 
-export const GUIDE_VIDEOS = { add: '/static/video/ios1.webm', trigger: '/static/video/ios2.webm' } as const;
+export const GUIDE_VIDEOS = { add: '/static/video/ios1.mp4', trigger: '/static/video/ios2.mp4' } as const;
 export const NO_SHORTCUT = '快捷指令地址还没准备好，请稍后再试';
 export const HEADER_FADE_PX = 50;
 

@@ -54,7 +54,7 @@ export interface SceneTile {
   pic: string;
 }
 
-const SCENE_PICS = [1, 2, 3, 4, 5, 6].map((n) => `/static/home/speech/${n}.svg`);
+const SCENE_PICS = [1, 2, 3, 4, 5, 6].map((n) => `/static/img/speech/${n}.png`);
 const SCENES_MAN: readonly [number, string][] = [
   [27, '趣味搭讪'], [30, '幽默聊天'], [35, '打情骂俏'], [67, '促成邀约'], [74, '约会套路'], [28, '引起好奇'],
 ];

@@ -1,5 +1,5 @@
 // What the home tab links to: its tool tiles, shortcuts and warm-up links, each with its picture.
-const PIC = '/static/home/';
+const PIC = '/static/img/home/';
 
 export interface HomeLink {
   text: string;
@@ -18,28 +18,28 @@ export interface ToolTile {
 }
 
 export const TOOL_TILES: readonly ToolTile[] = [
-  { key: 'keyboard', title: '聊天键盘', line: '一键回复 轻松追爱', pic: `${PIC}jianpan.svg` },
-  { key: 'shitu', title: '截图帮回', line: '上传截图,帮你追爱', pic: `${PIC}shitu.svg` },
-  { key: 'polish', title: '帮润色', line: '一键润色高情商表达', pic: `${PIC}aihuifu.svg` },
-  { key: 'tutor', title: '恋爱导师', line: '24小时帮你出谋划策', pic: `${PIC}lianaidaoshi.svg` },
+  { key: 'keyboard', title: '聊天键盘', line: '一键回复 轻松追爱', pic: '/static/image/index/jianpan.gif' },
+  { key: 'shitu', title: '截图帮回', line: '上传截图,帮你追爱', pic: `${PIC}shitu.png` },
+  { key: 'polish', title: '帮润色', line: '一键润色高情商表达', pic: `${PIC}aihuifu.png` },
+  { key: 'tutor', title: '恋爱导师', line: '24小时帮你出谋划策', pic: `${PIC}lianaidaoshi.png` },
 ];
 
 /** The first shortcut switches to the course tab; the others open their page on top. */
 export const SHORTCUTS: readonly HomeLink[] = [
-  { text: '教程案例', icon: `${PIC}xqzwjs.svg`, path: '/pages/article/index' },
-  { text: '追爱技巧', icon: `${PIC}hhzd.svg`, path: '/pages/article/search', query: { keyword: '技巧' }, title: '教程搜索' },
-  { text: '土味情话', icon: `${PIC}twqh.svg`, path: '/pages/home/lovetalk' },
-  { text: '发圈文案', icon: `${PIC}hnyou.svg`, path: '/pages/home/timeline' },
-  { text: '恋爱宝典', icon: `${PIC}labd.svg`, path: '/pages/speech/index', title: '教程搜索' },
-  { text: '追爱百科', icon: `${PIC}jts.svg`, path: '/pages/baike/index' },
-  { text: '表情包', icon: `${PIC}bqb.svg`, path: '/pages/home/emoji' },
-  { text: '藏头诗', icon: `${PIC}cts.svg`, path: '/pages/home/peotry' },
+  { text: '教程案例', icon: `${PIC}xqzwjs.png`, path: '/pages/article/index' },
+  { text: '追爱技巧', icon: `${PIC}hhzd.png`, path: '/pages/article/search', query: { keyword: '技巧' }, title: '教程搜索' },
+  { text: '土味情话', icon: `${PIC}twqh.png`, path: '/pages/home/lovetalk' },
+  { text: '发圈文案', icon: `${PIC}hnyou.png`, path: '/pages/home/timeline' },
+  { text: '恋爱宝典', icon: `${PIC}labd.png`, path: '/pages/speech/index', title: '教程搜索' },
+  { text: '追爱百科', icon: `${PIC}jts.png`, path: '/pages/baike/index' },
+  { text: '表情包', icon: `${PIC}bqb.png`, path: '/pages/home/emoji' },
+  { text: '藏头诗', icon: `${PIC}cts.png`, path: '/pages/home/peotry' },
 ];
 
-const warm = (text: string, icon: string, path: string): HomeLink => ({ text, icon: `${PIC}${icon}.svg`, path });
+const warm = (text: string, icon: string, path: string): HomeLink => ({ text, icon: icon.startsWith('/') ? icon : `${PIC}${icon}.png`, path });
 
 export const WARM_UP_LINKS: readonly HomeLink[] = [
-  warm('彩虹屁', 'nav7', '/pages/home/brownnose'),
+  warm('彩虹屁', '/static/image/index/nav7.png', '/pages/home/brownnose'),
   warm('雷人笑话', 'ggcy', '/pages/home/joke'),
   warm('舔狗日记', 'dsgfx', '/pages/soup/flatterer/index'),
   warm('神回复', 'shf', '/pages/soup/shenhuifu/index'),

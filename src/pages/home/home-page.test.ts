@@ -76,4 +76,15 @@ describe('the pictures the tab links show', () => {
     expect(missing).toEqual([]);
     expect(WARM_UP_LINKS).toHaveLength(20);
   });
+
+  it.each([
+    ['聊天键盘', TOOL_TILES.find((t) => t.title === '聊天键盘')?.pic, '/static/image/index/jianpan.gif'],
+    ['截图帮回', TOOL_TILES.find((t) => t.title === '截图帮回')?.pic, '/static/img/home/shitu.png'],
+    ['教程案例', SHORTCUTS[0].icon, '/static/img/home/xqzwjs.png'],
+    ['彩虹屁', WARM_UP_LINKS[0].icon, '/static/image/index/nav7.png'],
+    ['猜广告语', WARM_UP_LINKS[19].icon, '/static/img/home/gzzj.png'],
+    ['the first scene tile', sceneTiles(1)[0].pic, '/static/img/speech/1.png'],
+  ])('%s shows its own picture', (_name, pic, expected) => {
+    expect(pic).toBe(expected);
+  });
 });

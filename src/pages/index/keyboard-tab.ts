@@ -14,9 +14,9 @@ export interface DemoChat {
   text2: string;
 }
 
-const HEADS = '/static/index/';
+const HEADS = '/static/image/jianpan/';
 function demo(head: string, text: string, head2: string, text2: string): DemoChat {
-  return { head: `${HEADS}head-${head}.svg`, text, head2: `${HEADS}head-${head2}.svg`, text2 };
+  return { head: `${HEADS}${head}.png`, text, head2: `${HEADS}${head2}.png`, text2 };
 }
 
 export const DEMO_CHATS: readonly DemoChat[] = [
