@@ -65,7 +65,7 @@ export const appJourneys: Journey[] = [
     async run({ browser, baseUrl }) {
       const page = await firstStart(browser, baseUrl);
       await page.getByTestId('consent-decline').click();
-      expectEqual(await sim(page, (s) => s.quit()), true, 'the app ended');
+      expectEqual(await sim(page, (s) => (s.quit() ? 'ended' : 'running')), 'ended', 'the app after declining');
       expectEqual(await sim(page, (s) => s.stored('agree_privacy')), '', 'no consent stored');
 
       await page.reload();

@@ -1,7 +1,7 @@
 // The course tab against the stand-in server: categories, an article with its formatted text,
 // saving it, and the article search.
 import type { Page } from 'playwright-core';
-import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
+import { expectEqual, expectIncludes, screenshot, signedInPage, type Journey } from './harness';
 
 interface Sim {
   navigateTo(url: string): Promise<unknown>;
@@ -46,7 +46,7 @@ export const articleJourneys: Journey[] = [
       const picture = page.locator(`${detailPage} [data-testid="article-content"] img.cimg`).first();
       await picture.waitFor();
       const loaded = await picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
-      expectEqual(loaded, true, 'the article picture loads from the content address');
+      expectEqual(loaded ? 'loaded' : 'missing', 'loaded', 'the article picture from the content address');
       await page.waitForTimeout(300);
       await screenshot(page, 'article-detail');
 
@@ -96,7 +96,7 @@ export const articleJourneys: Journey[] = [
       await input.press('Enter');
       await page.locator(`${searchPage} [data-testid="article-result"]`).first().waitFor();
       const titles = await page.locator(`${searchPage} [data-testid="article-result-title"]`).allInnerTexts();
-      expectEqual(titles.some((t) => t.includes('约会')), true, 'the matched word shows in a title');
+      expectIncludes(titles.join('\n'), '约会', 'the found articles\' titles');
       expectEqual(await input.inputValue(), '约会', 'the input keeps the keyword');
       await page.waitForTimeout(300);
       await screenshot(page, 'article-search');

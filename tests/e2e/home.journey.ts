@@ -1,7 +1,7 @@
 // The home tab at phone size, signed in: its content from the stand-in server, a scroll that pins
 // the search bar, and the search bar opening the reply search page.
 import type { Page } from 'playwright-core';
-import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
+import { expectAtLeast, expectEqual, expectHidden, expectMatches, screenshot, signedInPage, type Journey } from './harness';
 
 interface Sim {
   routes(): string[];
@@ -21,13 +21,13 @@ export const homeJourneys: Journey[] = [
       const page = await signedInPage(browser, baseUrl, { stored: { gender: 1, shengming: 1 } });
       await page.locator(`${homePage} [data-testid="home-case"]`).first().waitFor({ timeout: 15000 });
       const banner = await page.locator(`${homePage} [data-testid="home-today"]`).innerText();
-      if (!/^今日新增\s*\d+\s*条话术$/.test(banner)) throw new Error(`banner line: ${banner}`);
+      expectMatches(banner, /^今日新增\s*\d+\s*条话术$/, 'banner line');
       expectEqual(await page.locator(`${homePage} [data-testid="home-today"] span`).count(), 1, 'count highlighted');
       expectEqual(await page.locator(`${homePage} [data-testid="home-case"]`).count(), 4, 'four course cases');
       expectEqual(await page.locator(`${homePage} [data-testid="home-tool"]`).count(), 4, 'four tool tiles');
       expectEqual(await page.locator(`${homePage} [data-testid="home-warm"]`).count(), 20, 'twenty warm-up links');
-      expectEqual(await page.locator(`${homePage} [data-testid="home-hot-cates"]`).isVisible(), false, 'hot phrase column hidden');
-      expectEqual(Array.isArray(await sim(page, (s) => s.stored('wanfa_list'))), true, 'plug-ins stored');
+      await expectHidden(page.locator(`${homePage} [data-testid="home-hot-cates"]`), 'hot phrase column');
+      expectAtLeast(((await sim(page, (s) => s.stored('wanfa_list'))) as unknown[]).length, 1, 'plug-ins stored from the home content');
       const broken = await page.locator(`${homePage} img`).evaluateAll((imgs) =>
         imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0 && i.getBoundingClientRect().width > 0).map((i) => (i as HTMLImageElement).src),
       );

@@ -1,7 +1,7 @@
 // The keyboard tab signed in: the persona chips, setting the intimacy in its dialog, and
 // reordering the personas by a drag on the order page.
 import type { Page } from 'playwright-core';
-import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
+import { expectEqual, expectIncludes, screenshot, signedInPage, type Journey } from './harness';
 
 interface Sim {
   routes(): string[];
@@ -52,7 +52,7 @@ export const keyboardJourneys: Journey[] = [
       await screenshot(page, 'keyboard-intimacy-dialog');
       await page.locator(`${dialog} [data-testid="intimacy-save"]`).click();
       await page.waitForFunction(() => (window as unknown as { __sim: Sim }).__sim.routes().join() === 'pages/index/index');
-      expectEqual((await toasts(page)).includes('保存成功'), true, 'saved toast');
+      expectIncludes(await toasts(page), '保存成功', 'toasts after saving the order');
       expectEqual(await stored(page, 'qinmidu'), 72, 'stored value');
       await page.waitForTimeout(1200);
       expectEqual(await page.getByTestId('kb-card-heart').locator('.kb-card-title').innerText(), '聊天亲密度72%', 'the card shows the value');

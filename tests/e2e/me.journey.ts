@@ -1,7 +1,7 @@
 // The me tab of a signed-in user with unread notices, a nickname change on the settings page and
 // the sign-out.
 import type { Page } from 'playwright-core';
-import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
+import { expectEqual, expectExcludes, expectMatches, screenshot, signedInPage, type Journey } from './harness';
 
 interface Sim {
   routes(): string[];
@@ -37,7 +37,7 @@ export const meJourneys: Journey[] = [
       const before = await title.innerText();
       expectEqual(await page.locator(`${meTab} [data-testid="unread-badge"]`).innerText(), '2', 'unread count on the row');
       expectEqual(await page.locator('[data-testid="badge-5"]').innerText(), '2', 'unread count on the tab');
-      expectEqual((await page.locator(`${meTab} [data-testid="card-id"]`).innerText()).startsWith('ID: '), true, 'user id line');
+      expectMatches(await page.locator(`${meTab} [data-testid="card-id"]`).innerText(), /^ID: /, 'user id line');
       await page.waitForTimeout(300);
       await screenshot(page, 'me-tab');
 
@@ -80,7 +80,7 @@ export const meJourneys: Journey[] = [
       expectEqual(await page.evaluate(() => localStorage.getItem('kv:token')), JSON.stringify({ v: '' }), 'token cleared');
       await page.locator('[data-testid="tab-5"]').click();
       await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === 'HI, 欢迎登录', `${meTab} [data-testid="card-title"]`);
-      expectEqual((await routes(page)).includes('pages/me/set'), false, 'settings closed');
+      expectExcludes(await routes(page), 'pages/me/set', 'pages open after the sign-out');
       await screenshot(page, 'me-signed-out');
       await page.context().close();
     },

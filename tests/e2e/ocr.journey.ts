@@ -11,6 +11,7 @@ export const ocrJourneys: Journey[] = [
     name: 'the detector test page finds and reads every bubble of its picture on the device',
     async run({ browser, baseUrl }) {
       const page = await phonePage(browser, `${baseUrl}?os=android&app=1`);
+      // a developer page: no control of the app leads to it
       await page.evaluate(() => (window as unknown as { __sim: { navigateTo(u: string): Promise<unknown> } }).__sim.navigateTo('/pages/ocr/index'));
       const want = expected.bubbles.map((b) => `${b.position === 'left' ? '对方' : '我'}：${b.str}`);
       const toasts = async () => page.evaluate(() => (window as unknown as { __sim: { toasts(): string[] } }).__sim.toasts());

@@ -1,7 +1,7 @@
 // The phrase tab at phone size against the stand-in server: open a category's card into the phrase
 // generator and generate a streamed phrase.
 import type { Page } from 'playwright-core';
-import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
+import { expectAtLeast, expectEqual, expectMatches, screenshot, signedInPage, type Journey } from './harness';
 
 interface Sim {
   routes(): string[];
@@ -24,9 +24,9 @@ export const phraseJourneys: Journey[] = [
       const cards = page.locator(`${tabPage} [data-testid="huashu-type"]`);
       await cards.first().waitFor({ timeout: 15000 });
       const tabs = await page.locator(`${tabPage} [data-testid="huashu-tab"]`).allInnerTexts();
-      expectEqual(tabs.length > 0, true, 'category tabs shown');
+      expectAtLeast(tabs.length, 1, 'category tabs shown');
       const count = await page.locator(`${tabPage} [data-testid="huashu-type-count"]`).first().innerText();
-      expectEqual(count.endsWith('万 人使用'), true, 'user count format');
+      expectMatches(count, /万 人使用$/, 'user count line');
       await page.waitForTimeout(300);
       await screenshot(page, 'phrase-tab');
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expectEqual, phonePage, screenshot, type Journey } from './harness';
+import { expectEqual, phonePage, screenshot, signedInPage, type Journey } from './harness';
 
 const TABS = ['首页', '识图', '键盘', '话术', '学堂', '我的'];
 
@@ -7,6 +7,7 @@ async function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __sim: { routes(): string[] } }).__sim.routes());
 }
 
+/** Routes no control of the app leads to (the shell's own guard). */
 async function open(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as unknown as { __sim: { navigateTo(u: string): Promise<unknown> } }).__sim.navigateTo(u), url);
   await page.waitForTimeout(400);
@@ -33,8 +34,10 @@ export const shellJourneys: Journey[] = [
   {
     name: 'a dialog route shows over its page; the dialog holds the back key and closes on its ✕; back closes a page',
     async run({ browser, baseUrl }) {
-      const page = await phonePage(browser, baseUrl);
-      await open(page, '/pages/index/video_tips');
+      const page = await signedInPage(browser, baseUrl);
+      await page.locator('.page[data-route="pages/home/index"] [data-testid="home-banner"]').click();
+      await page.waitForSelector('.page[data-route="pages/index/video_tips"]');
+      await page.waitForTimeout(300);
       expectEqual(await routes(page), ['pages/home/index', 'pages/index/video_tips'], 'dialog opened');
       const visible = await page.locator('.page[data-route]:visible').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
       expectEqual(visible, ['pages/home/index', 'pages/index/video_tips'], 'home shows behind the dialog');
@@ -46,8 +49,10 @@ export const shellJourneys: Journey[] = [
       await page.waitForTimeout(300);
       expectEqual(await routes(page), ['pages/home/index'], 'after ✕');
 
-      await open(page, `/pages/webview/index?url=${encodeURIComponent('/Shop/Help/kefu')}&title=${encodeURIComponent('常见问题')}`);
-      expectEqual(await routes(page), ['pages/home/index', 'pages/webview/index'], 'a page on top');
+      await page.locator('.page[data-route="pages/home/index"] [data-testid="home-shortcut"]', { hasText: '追爱技巧' }).click();
+      await page.waitForSelector('.page[data-route="pages/article/search"]');
+      await page.waitForTimeout(300);
+      expectEqual(await routes(page), ['pages/home/index', 'pages/article/search'], 'a page on top');
       await page.goBack();
       await page.waitForTimeout(300);
       expectEqual(await routes(page), ['pages/home/index'], 'after back');

@@ -2,7 +2,7 @@
 // the device, outlined on both sides, reply cards answered and a deep analysis streamed.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
+import { expectAtLeast, expectEqual, expectIncludes, screenshot, signedInPage, type Journey } from './harness';
 
 interface Sim {
   navigateTo(url: string): Promise<unknown>;
@@ -32,15 +32,21 @@ export const shituJourneys: Journey[] = [
       const page = await signedInPage(browser, baseUrl, { query: 'os=android&app=1', stored: { gender: 2, scene_id: 1, two_step: 1 } });
       await page.locator('label.tool', { hasText: '截一张屏' }).locator('input[type="file"]').setInputFiles(PICTURE_FILE);
       const url = `/pages/gaoshou/shitu?file_path=${encodeURIComponent(PICTURE)}`;
+      // the screenshot is handed over as the screenshot tab's offer of the newest picture would hand it
       await page.evaluate((u) => (window as unknown as { __sim: Sim }).__sim.navigateTo(u), url);
       await page.locator(`${shitu} [data-testid="shitu-progress"]`).waitFor();
       await page.locator(`${shitu} [data-testid="shitu-result"]`).waitFor({ timeout: 90000 });
       await page.locator(`${shitu} [data-testid="shitu-picture"]`).waitFor();
-      expectEqual(await page.locator(`${shitu} [data-testid="shitu-picture"]`).evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), true, 'the screenshot is shown');
+      expectAtLeast(
+        await page.locator(`${shitu} [data-testid="shitu-picture"]`).evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        1,
+        'pixels across the screenshot shown on the result',
+      );
       await screenshot(page, 'shitu-recognised');
 
       const sides = await storedSides(page);
-      expectEqual(sides.includes('left') && sides.includes('right'), true, `bubbles on both sides (${sides.join(',')})`);
+      expectIncludes(sides, 'left', 'sides of the read bubbles');
+      expectIncludes(sides, 'right', 'sides of the read bubbles');
 
       const cards = page.locator(`${shitu} [data-testid^="shitu-card-"] .card-text`);
       await page.waitForFunction(
@@ -48,7 +54,7 @@ export const shituJourneys: Journey[] = [
         `${shitu} [data-testid^="shitu-card-"] .card-text`,
         { timeout: 30000 },
       );
-      expectEqual((await cards.count()) >= 3, true, 'three answered reply cards');
+      expectAtLeast(await cards.count(), 3, 'answered reply cards');
 
       await page.locator(`${shitu} [data-testid="shitu-deep"]`).click();
       await page.locator(`${shitu} [data-testid="shitu-stop"]`).waitFor({ timeout: 15000 });
@@ -62,12 +68,14 @@ export const shituJourneys: Journey[] = [
   {
     name: 'outside the app the recognition page opens its sample picture and outlines the bubbles it finds',
     async run({ browser, baseUrl }) {
-      const page = await signedInPage(browser, baseUrl, { query: 'os=android&app=0', stored: { gender: 2, scene_id: 1, two_step: 1 } });
-      await page.evaluate((u) => (window as unknown as { __sim: Sim }).__sim.navigateTo(u), '/pages/gaoshou/shitu');
+      const page = await signedInPage(browser, baseUrl, { query: 'os=android&app=0', stored: { gender: 2, scene_id: 1, two_step: 1, one_step: 1 } });
+      // outside the app the screenshot tab's button opens the recognition page on its sample picture
+      await page.getByTestId('tab-1').click();
+      await page.locator('.page[data-route="pages/gaoshou/index"] [data-testid="gs-recognise"]').click();
       await page.locator(`${shitu} [data-testid="shitu-result"]`).waitFor({ timeout: 60000 });
       expectEqual(await page.locator(`${shitu} [data-testid="shitu-message"]`).count(), 0, 'no failure message');
       await page.locator(`${shitu} [data-testid="shitu-picture"]`).waitFor();
-      expectEqual((await storedSides(page)).length > 0, true, 'bubbles found on the sample picture');
+      expectAtLeast((await storedSides(page)).length, 1, 'bubbles outlined on the sample picture');
       await screenshot(page, 'shitu-outside-app');
       await page.context().close();
     },

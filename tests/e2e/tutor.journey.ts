@@ -1,10 +1,9 @@
 // The chat tutor against the stand-in server: a question streamed to a formatted answer that stays
 // in the conversation, then a switch of the chat mode through the picker page.
 import type { Page } from 'playwright-core';
-import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
+import { expectAtLeast, expectEqual, expectIncludes, screenshot, signedInPage, type Journey } from './harness';
 
 interface Sim {
-  navigateTo(url: string): Promise<unknown>;
   routes(): string[];
 }
 
@@ -21,8 +20,9 @@ export const tutorJourneys: Journey[] = [
       const page = await signedInPage(browser, baseUrl, {
         stored: { gender: 1, qinmidu: 60, qinmidu_remark: '互有好感 暧昧拉扯期', chat_style_text: '😊温柔体贴', chat_style_value: '😊温柔体贴' },
       });
-      await page.evaluate((u) => (window as unknown as { __sim: Sim }).__sim.navigateTo(u), '/pages/huashu/message?chat_model=2&navTitle=恋爱导师');
+      await page.locator('.page[data-route="pages/home/index"] [data-testid="home-tool"]', { hasText: '恋爱导师' }).click();
       await page.waitForSelector(`${tutor} .tutor`);
+      expectEqual((await page.locator(`${tutor} .bar-title`).innerText()).trim(), '恋爱导师', 'the tutor\'s bar title');
       expectEqual((await page.locator(`${tutor} [data-testid="mode-control"]`).innerText()).trim(), '情感模式', 'mode from the query');
 
       const input = page.locator(`${tutor} [data-testid="tutor-input"]`);
@@ -34,7 +34,7 @@ export const tutorJourneys: Journey[] = [
       await answer.waitFor({ timeout: 30000 });
       await page.locator(`${tutor} [data-testid="pending-answer"]`).waitFor({ state: 'detached', timeout: 30000 });
       const text = await answer.innerText();
-      if (text.trim().length < 10) throw new Error(`answer too short: ${text}`);
+      expectAtLeast(text.trim().length, 10, `characters of the formatted answer (${text})`);
       expectEqual(await input.inputValue(), '', 'the input is emptied after the answer');
       await screenshot(page, 'tutor-answered');
 
@@ -50,7 +50,7 @@ export const tutorJourneys: Journey[] = [
       });
       await page.locator(`${tutor} [data-testid="tip"]`).first().waitFor({ timeout: 10000 });
       const notices = await page.locator(`${tutor} [data-testid="notice"]`).allInnerTexts();
-      expectEqual(notices.includes('已为您切换为「帮回模式」'), true, 'mode notice');
+      expectIncludes(notices, '已为您切换为「帮回模式」', 'notices in the conversation');
       expectEqual((await page.locator(`${tutor} [data-testid="mode-control"]`).innerText()).trim(), '帮回模式', 'mode control');
       expectEqual((await routes(page)).at(-1), 'pages/huashu/message', 'back on the tutor');
       await screenshot(page, 'tutor-mode-switched');

@@ -1,7 +1,7 @@
 // The AI plug-ins against the stand-in server: open a plug-in, upload a chat screenshot from the
 // album and watch the analysis stream in over the picture.
 import { join } from 'node:path';
-import { expectEqual, screenshot, signedInPage, type Journey } from './harness';
+import { expectExcludes, expectMatches, screenshot, signedInPage, type Journey } from './harness';
 
 const PICTURE_FILE = join(process.cwd(), 'public/static/ocr/test_text.jpg');
 
@@ -17,6 +17,7 @@ export const wanfaJourneys: Journey[] = [
     name: 'a plug-in analyses an uploaded chat screenshot with a streamed answer',
     async run({ browser, baseUrl }) {
       const page = await signedInPage(browser, baseUrl, { query: 'os=android&app=0', stored: { gender: 2 } });
+      // no shown control opens the plug-in list (the home tab's plug-in column is hidden)
       await page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.navigateTo('/pages/wanfa/index'));
       const plugin = page.locator(`${route('index')} [data-testid="wanfa-plugin"]`).first();
       await plugin.waitFor({ timeout: 10000 });
@@ -34,9 +35,9 @@ export const wanfaJourneys: Journey[] = [
       const answer = await page.locator(`${route('result')} [data-testid="result-answer"]`).innerText();
       if (answer.trim().length < 10) throw new Error(`analysis too short: ${answer}`);
       const pic = await page.locator(`${route('result')} [data-testid="result-pic"]`).getAttribute('src');
-      expectEqual(/\/cdn\/uploads\//.test(pic ?? ''), true, 'the picture shown is the uploaded one');
+      expectMatches(pic ?? '', /\/cdn\/uploads\//, 'the picture shown (the uploaded one)');
       const routes = await page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.routes());
-      expectEqual(routes.includes('pages/wanfa/upload_dialog'), false, 'the dialog was replaced');
+      expectExcludes(routes, 'pages/wanfa/upload_dialog', 'pages open after the pick (the dialog was replaced)');
       await screenshot(page, 'wanfa-result');
     },
   },
