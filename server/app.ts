@@ -37,6 +37,7 @@ import { voiceRoutes } from './routes/voice';
 import { interestRoutes } from './routes/interest';
 import { xinliRoutes } from './routes/xinli';
 import { personaKeyboardRoutes, personaKeyUserRoutes, personaTalkRoutes } from './routes/personas';
+import { accountRoutes } from './routes/account';
 import { huaweiSignInRoutes } from './routes/huawei-sign-in';
 import { noticesRoutes } from './routes/notices';
 import { feedbackRoutes } from './routes/feedback';
@@ -127,6 +128,7 @@ export function createServerApp(options: ServerAppOptions): Hono<ApiEnv> {
   app.route('/Api', articleRoutes(db, now));
   app.route('/Api/Interest', interestRoutes({ db, engine }));
   app.route('/Api/Xinli', xinliRoutes(db));
+  app.route('/Api/User', accountRoutes({ db, now, uploadDir: files.uploadDir }));
   app.route('/Api/User', feedbackRoutes(db, now));
   app.route('/Api/User', appstoreRoutes(db));
   app.route('/Api/Push', noticesRoutes(db, now));

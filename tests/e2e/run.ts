@@ -20,6 +20,7 @@ import { keyboardJourneys } from './keyboard.journey';
 import { articleJourneys } from './article.journey';
 import { funJourneys } from './fun.journey';
 import { personasJourneys } from './personas.journey';
+import { accountJourneys } from './account.journey';
 import { answerInertJourneys } from './answer-inert.journey';
 import { guidesJourneys } from './guides.journey';
 import { a11yJourneys } from './a11y.journey';
@@ -45,6 +46,7 @@ const groups: Record<string, Journey[]> = {
   keyboard: keyboardJourneys,
   personas: personasJourneys,
   article: articleJourneys,
+  account: accountJourneys,
   fun: funJourneys,
   guides: guidesJourneys,
   answerInert: answerInertJourneys,
