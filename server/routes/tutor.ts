@@ -105,11 +105,12 @@ export function tutorRoutes(db: Db, now: () => number): Hono<ApiEnv> {
     return ok(c, data);
   });
 
-  // Lines the phone added itself carry id 0 and exist only there; an answer that lapsed is gone already.
+  // Lines the phone added itself carry id 0 (the generator's welcome line -1) and exist only there;
+  // an answer that lapsed is gone already.
   routes.post('/Ai/del_msg', requireUser, (c) => {
     const user = signedInUser(c);
     const id = fieldText(c.var.fields, 'id').trim();
-    if (id === '' || id === '0') return ok(c, '删除成功');
+    if (id === '' || id === '0' || id === '-1') return ok(c, '删除成功');
     if (!ANSWER_ID.test(id)) return fail(c, '记录参数不正确');
     // a phrase generator entry of this user's history
     if (deleteGeneration(db, user.id, id)) return ok(c, '删除成功');

@@ -34,7 +34,6 @@ export const HISTORY_TEXTS = {
   welcome: '选择您要生成类型，点击下放『 生成话术 』按钮即可生成聊天话术啦~',
   title: '温馨提示',
   deleteAsk: '您确认删除该提问吗?',
-  deleted: '删除成功',
   clearBusy: '正在生成中，请生成结束后清理。',
   clearAsk: '是否确认清理，清理后所有的对话数据被清空!',
   copyFailed: '复制失败',
@@ -93,15 +92,10 @@ export function createGenHistory(scope: PageScope, state: GenHistoryState) {
 
   async function deleteRecord(entry: GenRecord): Promise<void> {
     if (!(await askConfirm({ title: HISTORY_TEXTS.title, content: HISTORY_TEXTS.deleteAsk }))) return;
-    // the welcome line lives only in this page
-    if (entry.id === WELCOME_ID) {
-      removeShown(entry);
-      toastText(HISTORY_TEXTS.deleted);
-      return;
-    }
-    // a refused removal leaves the entry where it was
     const r = await scope.request<string>(DELETE_PATH, { id: entry.id }, { notify: 'always' });
-    if (r.ok) removeShown(entry);
+    // the welcome line lives only in this page and goes on any reply; a refused removal of a
+    // stored entry leaves it where it was
+    if (r.ok || (r.kind === 'refused' && entry.id === WELCOME_ID)) removeShown(entry);
   }
 
   async function actionSheet(entry: GenRecord): Promise<void> {

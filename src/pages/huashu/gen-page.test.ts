@@ -238,8 +238,22 @@ describe('clearing, deleting and leaving', () => {
     await tap('gen-record-text', 0);
     await rt!.answerActionSheet(1);
     await rt!.answerModal(true);
+    await until(() => texts('gen-record-text').length === 1, 'the welcome line gone');
     expect(texts('gen-record-text')).toEqual(['留下']);
-    expect(posted(server, '/Api/Ai/del_msg')).toHaveLength(1);
+    expect(rt!.lastToast()).toBe('删除失败');
+    expect(posted(server, '/Api/Ai/del_msg').map((f) => String(f.id))).toEqual(['b'.repeat(32), '-1']);
+  });
+
+  it('deletes the welcome line with the id -1 and shows the reply', async () => {
+    const server = createTestServer();
+    await openGen(server);
+    await until(() => all('gen-record').length === 1, 'the welcome line');
+    await tap('gen-record-text', 0);
+    await rt!.answerActionSheet(1);
+    await rt!.answerModal(true);
+    await until(() => all('gen-record').length === 0, 'the welcome line gone');
+    expect(rt!.lastToast()).toBe('删除成功');
+    expect(posted(server, '/Api/Ai/del_msg').map((f) => String(f.id))).toEqual(['-1']);
   });
 
   it('holds the back key while generating and ends the stream on confirm', async () => {
