@@ -62,7 +62,7 @@ export function createHarmonyNatives(): HarmonyNativesStandIn {
   // The ball floats over other apps; over this app only when asked to.
   const ballVisible = () => state.visibleInApp || routerState.leftApp || systemScreenState.count > 0;
   let notice: OverlayHandle | null = null;
-  let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  let noticeTimer: ReturnType<typeof setTimeout> | undefined; // the simulated system, not a page, owns this notice
 
   const natives: HarmonyNativesStandIn = {
     state,

@@ -26,14 +26,14 @@ export interface SmsInbox {
 export function createSmsInbox(): SmsInbox {
   const messages = reactive<SmsMessage[]>([]);
   let notice: OverlayHandle | null = null;
-  let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  let noticeTimer: ReturnType<typeof setTimeout> | undefined; // the simulated system, not a page, owns this notice
 
   function show(message: SmsMessage): void {
-    clearTimeout(noticeTimer);
+    clearTimeout(noticeTimer); // the simulated system, not a page, owns this notice
     notice?.close();
     const handle = mountOverlay(SmsBanner, { sender: SENDER, text: message.text, onClose: () => handle.close() }, 'system');
     notice = handle;
-    noticeTimer = setTimeout(() => handle.close(), SMS_NOTICE_MS);
+    noticeTimer = setTimeout(() => handle.close(), SMS_NOTICE_MS); // the simulated system, not a page, owns this notice
   }
 
   return {
