@@ -79,3 +79,26 @@ describe('shell gestures', () => {
     expect(r.pageElement().querySelector('.navbar-back')).not.toBeNull();
   });
 });
+
+describe('status bar over scrolled content', () => {
+  async function scrollTo(r: TestRuntime, top: number): Promise<string> {
+    const body = r.pageElement().querySelector<HTMLElement>('.page-body')!;
+    body.scrollTop = top;
+    body.dispatchEvent(new Event('scroll'));
+    await r.settle();
+    return document.querySelector<HTMLElement>('[data-testid="statusbar"]')!.style.background;
+  }
+
+  it.each([
+    // a page drawing its own bar scrolls its content up under the status bar's text
+    ['pages/x/three', 120, '#fff'],
+    ['pages/x/three', 0, 'transparent'],
+    // the runtime's bar already keeps content below the status bar
+    ['pages/x/one', 120, 'transparent'],
+  ])('%s scrolled to %i gives the status bar %s', async (page, top, background) => {
+    const r = await start();
+    await navigateTo({ url: `/${page}` });
+    await r.ready();
+    expect(await scrollTo(r, top)).toBe(background);
+  });
+});
