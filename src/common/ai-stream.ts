@@ -118,7 +118,8 @@ function nativeStream(
     const event = record.event as StreamEventName;
     if (event === 'done' || event === 'error') {
       endStreamRecords(carry);
-      const end: StreamEvent = { ...record, event, data: textOf(record.data) || textOf(record.word), id: record.id ?? 0 };
+      // the plugin's own end record, as it gave it
+      const end = record as StreamEvent;
       if (event === 'done') watch.end(end, carry.skipped);
       else handOn(end);
       return;

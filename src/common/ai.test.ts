@@ -4,7 +4,7 @@ import {
   type OsName,
 } from '@/runtime';
 import '@/natives/orvik-ai';
-import type { OrvikAi } from '@/natives/orvik-ai';
+import type { OrvikAi, OrvikAiEvent } from '@/natives/orvik-ai';
 import { RequestSalt } from '@/config';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { StreamScript } from '../../server/faults';
@@ -195,6 +195,22 @@ describe('how each transport ends', () => {
     const outcome = await stream('none');
     expect(outcome.events.slice(2)).toMatchObject(endEvents);
     expect(outcome.failures).toEqual(failures);
+  });
+
+  it.each([
+    ['done', { event: 'done', word: '整段回答', extra: 7 }],
+    ['error', { event: 'error', word: '模型繁忙' }],
+  ])('native: the plugin\'s "%s" record reaches the page as it was given', async (_name, end) => {
+    useTransport('native');
+    const plugin = requireNativePlugin<OrvikAi>('orvik-ai')!;
+    vi.spyOn(plugin, 'ws_msgByJs').mockImplementation((_url, _headers, _fields, onRecord) => {
+      onRecord({ event: 'msg', word: record('A') });
+      onRecord(end as OrvikAiEvent);
+      return true;
+    });
+    const outcome = await stream('json');
+    expect(outcome.events.at(-1)).toBe(end);
+    expect(outcome.events.at(-1)).toEqual(end);
   });
 
   it.each<[Transport, string[], string[]]>([
