@@ -1,6 +1,7 @@
 // The article search: a keyword, its results a page at a time, an empty state.
 import { reactive } from 'vue';
-import { apiRequest } from '@/common/request';
+import type { PageScope } from '@/common/page-scope';
+import { createPagedList } from '@/common/paged-list';
 import { empty, isArray, isEmptyValue, toastText } from '@/common/common';
 import { openArticle, type ArticleSummary } from './article-types';
 
@@ -11,47 +12,29 @@ export function withoutBlanks(text: string): string {
   return text.replace(/\s+/g, '');
 }
 
-export function createArticleSearch() {
+export function createArticleSearch(scope: PageScope) {
+  // a refused page shows nothing and is asked again by the next scroll; a new search drops the old one's pages
+  const results = createPagedList<ArticleSummary>(async (page) => {
+    const r = await scope.request<ArticleSummary[] | ''>(SEARCH_ARTICLE_PATH, { keyword: state.keyword, page }, { latest: 'search', notify: 'none' });
+    if (!r.ok) return null;
+    return isEmptyValue(r.data) || !isArray(r.data) ? [] : r.data;
+  });
   const state = reactive({
     keyword: '',
-    page: 1,
-    isDone: false,
-    no_data: true,
-    items: [] as ArticleSummary[],
-    isLoad: false,
+    get items(): ArticleSummary[] {
+      return results.state.items;
+    },
+    /** The empty state: before a search, and when a search found nothing. */
+    get no_data(): boolean {
+      return results.state.items.length === 0;
+    },
+    get isLoad(): boolean {
+      return results.state.status === 'loading';
+    },
+    get isDone(): boolean {
+      return results.state.end;
+    },
   });
-  /** Replies of an earlier search are dropped. */
-  let searchSeq = 0;
-
-  /** Asks for `page`; `state.page` becomes it once it arrived. */
-  function getData(page: number): void {
-    const mine = searchSeq;
-    state.isLoad = true;
-    const done = (): void => {
-      if (mine === searchSeq) state.isLoad = false;
-    };
-    apiRequest<ArticleSummary[] | ''>(
-      (res) => {
-        if (mine !== searchSeq) return;
-        done();
-        if (res.code !== 0) return;
-        if (isEmptyValue(res.data) || !isArray(res.data)) {
-          state.isDone = true;
-          state.no_data = page === 1;
-          if (page === 1) state.items = [];
-          return;
-        }
-        state.items = page === 1 ? res.data : [...state.items, ...res.data];
-        state.page = page;
-        state.no_data = false;
-      },
-      SEARCH_ARTICLE_PATH,
-      { keyword: state.keyword, page },
-      'POST',
-      true,
-      done,
-    );
-  }
 
   function input(value: string): void {
     state.keyword = withoutBlanks(value);
@@ -63,30 +46,27 @@ export function createArticleSearch() {
       toastText(EMPTY_KEYWORD_TEXT);
       return;
     }
-    searchSeq++;
-    state.page = 1;
-    state.isDone = false;
-    getData(1);
+    void results.reload();
   }
 
-  /** The next page, unless the last arrived, one is loading or nothing was searched. */
+  /** The next page, unless the last arrived, one is loading or nothing was found yet. */
   function reachBottom(): void {
-    if (state.isDone || state.isLoad || state.items.length === 0) return;
-    getData(state.page + 1);
+    if (state.items.length > 0) void results.more();
   }
 
-  function load(query: Record<string, string | undefined>): void {
+  scope.onLoad((query) => {
     const keyword = withoutBlanks(query.keyword ?? '');
     if (!keyword) return;
     state.keyword = keyword;
     search();
-  }
+  });
+  scope.onReachBottom(reachBottom);
 
   function detailToPage(article: ArticleSummary): void {
     openArticle(article.id);
   }
 
-  return { state, load, input, search, getData, reachBottom, detailToPage };
+  return { state, input, search, reachBottom, detailToPage };
 }
 
 export type ArticleSearch = ReturnType<typeof createArticleSearch>;

@@ -1,7 +1,7 @@
 // The SMS-code and password sign-in pages: their state, checks and requests.
 import { reactive } from 'vue';
-import { apiRequest } from '@/common/request';
-import { hideBusy, showBusy, toastText } from '@/common/common';
+import { toastText } from '@/common/common';
+import type { Cancel, PageScope } from '@/common/page-scope';
 import { finishSignIn, isMobileNumber, mobileInput, passAgreement, SIGNED_IN, storedUsername } from '@/components/oauth/sign-in';
 
 export const COUNTDOWN_FROM = 60;
@@ -18,7 +18,14 @@ export interface SmsLoginState {
   checked: boolean;
 }
 
-export function useSmsLogin() {
+/** The bar title the opener gave. */
+function takeTitle(scope: PageScope, state: { title: string }): void {
+  scope.onLoad((query) => {
+    state.title = typeof query.navTitle === 'string' ? query.navTitle : '';
+  });
+}
+
+export function useSmsLogin(scope: PageScope) {
   const state = reactive<SmsLoginState>({
     title: '',
     username: storedUsername(),
@@ -27,10 +34,11 @@ export function useSmsLogin() {
     sms_text: SEND_LABEL,
     checked: false,
   });
-  let timer: ReturnType<typeof setInterval> | undefined;
+  takeTitle(scope, state);
+  let timer: Cancel | undefined;
 
   function stopTimer(): void {
-    if (timer !== undefined) clearInterval(timer);
+    timer?.();
     timer = undefined;
   }
 
@@ -47,10 +55,10 @@ export function useSmsLogin() {
 
   function startTimer(): void {
     stopTimer();
-    timer = setInterval(runTimer, COUNTDOWN_TICK_MS);
+    timer = scope.every(COUNTDOWN_TICK_MS, runTimer);
   }
 
-  function sendSms(): void {
+  async function sendSms(): Promise<void> {
     if (state.countdown !== COUNTDOWN_FROM) {
       toastText('请稍后');
       return;
@@ -63,26 +71,13 @@ export function useSmsLogin() {
       toastText('您还未同意用户协议和隐私协议');
       return;
     }
-    showBusy('发送中...');
-    apiRequest<string>(
-      (reply) => {
-        hideBusy();
-        if (reply.code === 0) {
-          toastText('验证码已发送到您的手机,请注意查收');
-          startTimer();
-        } else {
-          toastText(String(reply.data));
-        }
-      },
-      '/Api/mobile/sms',
-      { mobile: state.username, type: 4 },
-      'POST',
-      true,
-      hideBusy,
-    );
+    const r = await scope.request<string>('/Api/mobile/sms', { mobile: state.username, type: 4 }, { busy: '发送中...' });
+    if (!r.ok) return;
+    toastText('验证码已发送到您的手机,请注意查收');
+    startTimer();
   }
 
-  function login(): void {
+  async function login(): Promise<void> {
     if (!isMobileNumber(state.username)) {
       toastText('请正确输入手机号码');
       return;
@@ -91,25 +86,12 @@ export function useSmsLogin() {
       toastText('请输入验证码');
       return;
     }
-    if (!passAgreement(state, login)) return;
+    if (!passAgreement(state, () => void login())) return;
     const mobile = state.username;
-    showBusy('登录中...');
-    apiRequest<string>(
-      (reply) => {
-        hideBusy();
-        if (reply.code !== 0) {
-          toastText(String(reply.data));
-          return;
-        }
-        stopTimer();
-        finishSignIn(String(reply.data), { toast: SIGNED_IN, username: mobile });
-      },
-      '/Api/Index/reg',
-      { mobile, code: state.code, type: 1 },
-      'POST',
-      true,
-      hideBusy,
-    );
+    const r = await scope.request<string>('/Api/Index/reg', { mobile, code: state.code, type: 1 }, { busy: '登录中...' });
+    if (!r.ok) return;
+    stopTimer();
+    finishSignIn(String(r.data), { toast: SIGNED_IN, username: mobile });
   }
 
   return {
@@ -133,10 +115,11 @@ export interface PasswordLoginState {
   checked: boolean;
 }
 
-export function usePasswordLogin() {
+export function usePasswordLogin(scope: PageScope) {
   const state = reactive<PasswordLoginState>({ title: '', username: storedUsername(), password: '', checked: false });
+  takeTitle(scope, state);
 
-  function login(): void {
+  async function login(): Promise<void> {
     if (!isMobileNumber(state.username)) {
       toastText('请输入正确的手机号');
       return;
@@ -145,21 +128,10 @@ export function usePasswordLogin() {
       toastText('请输入密码');
       return;
     }
-    if (!passAgreement(state, login, '请阅读并同意协议')) return;
+    if (!passAgreement(state, () => void login(), '请阅读并同意协议')) return;
     const mobile = state.username;
-    showBusy('登录中..');
-    apiRequest<string>(
-      (reply) => {
-        hideBusy();
-        if (reply.code === 0) finishSignIn(String(reply.data), { toast: SIGNED_IN, username: mobile });
-        else toastText(String(reply.data));
-      },
-      '/Api/Index/login',
-      { username: mobile, password: state.password },
-      'POST',
-      true,
-      hideBusy,
-    );
+    const r = await scope.request<string>('/Api/Index/login', { username: mobile, password: state.password }, { busy: '登录中..' });
+    if (r.ok) finishSignIn(String(r.data), { toast: SIGNED_IN, username: mobile });
   }
 
   return {

@@ -14,6 +14,7 @@ import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
 import { demoAccountFromEnv } from '../../../server/routes/auth';
 import { userByToken } from '../../../server/db';
+import { createPageScope } from '@/common/page-scope';
 import { useSmsLogin } from './mobile-login';
 
 let rt: TestRuntime | undefined;
@@ -345,7 +346,7 @@ describe('the SMS-code page', () => {
   });
 
   it('ticks down from 60 and back to rest in 61 steps', () => {
-    const { state, runTimer } = useSmsLogin();
+    const { state, runTimer } = useSmsLogin(createPageScope());
     const labels: string[] = [];
     for (let i = 0; i < 61; i++) {
       runTimer();
