@@ -1,11 +1,13 @@
 // The HarmonyOS account sign-in. A stand-in of the account kit's server ("/HuaweiGateway/...")
-// tells the phone its account's masked number and, once the user agreed in the phone-number
-// sheet, hands it a one-time code. "/Api/Index/huawei_login" learns the account and its number
+// knows the phone's account by the SIM the request comes from (the network's secret, never a
+// device id): it tells the phone its account's masked number and, once the user agreed in the
+// phone-number sheet, hands it a one-time code. "/Api/Index/huawei_login" learns the account and its number
 // only from its own record of that code; the union id and open id the phone sends are never
 // trusted. An account kit user without an account here gets a registration ticket (code 1),
 // which "/Api/Index/reg" type 11 redeems.
 import { createHash, randomBytes } from 'node:crypto';
 import { Hono, type Context, type Next } from 'hono';
+import { ensureNetworkTables, simOf, type Sim } from '../phone-network';
 import type { ApiResponse } from '../../src/common/wire';
 import { createUser, issueToken, type Db } from '../db';
 import { allowGuest, fail, fieldInt, fieldText, ok, reply, type ApiContext, type ApiEnv } from '../envelope';
@@ -34,32 +36,16 @@ CREATE TABLE IF NOT EXISTS huawei_accounts (
 );
 `;
 
-const VALID_DEVICE = /^[\w.:-]{1,128}$/;
-const PREFIXES = ['130', '133', '135', '166', '176', '185', '199'];
+const UNKNOWN_SIM = '未识别的SIM卡，请重启手机后再试';
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
-}
-
-/** The account kit's user on a phone: its ids and the number bound to the account. */
-export function huaweiAccount(deviceId: string): { subject: string; openid: string; unionid: string; mobile: string } {
-  const bytes = digest(`huawei:${deviceId}`);
-  const mobile = PREFIXES[bytes[0] % PREFIXES.length] + [...bytes.subarray(1, 9)].map((b) => String(b % 10)).join('');
-  const hex = bytes.toString('hex');
-  return { subject: `hw${hex.slice(0, 30)}`, openid: `hwo${hex.slice(30, 58)}`, unionid: `hwu${hex.slice(34, 62)}`, mobile };
+/** The account kit's user on a phone: its ids, and the phone's own number bound to the account. */
+export function huaweiAccount(sim: Sim): { subject: string; openid: string; unionid: string; mobile: string } {
+  const hex = createHash('sha256').update(`huawei:${sim.id}`).digest('hex');
+  return { subject: `hw${hex.slice(0, 30)}`, openid: `hwo${hex.slice(30, 58)}`, unionid: `hwu${hex.slice(34, 62)}`, mobile: sim.mobile };
 }
 
 export function maskMobile(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
-}
-
-async function gatewayDeviceId(c: Context): Promise<string> {
-  try {
-    const body = await c.req.parseBody();
-    return typeof body.device_id === 'string' ? body.device_id.trim() : '';
-  } catch {
-    return '';
-  }
 }
 
 /** A display name the phone suggests: trimmed, without control characters, at most ten characters. */
@@ -75,6 +61,7 @@ export interface HuaweiDeps {
 /** Mounted at "/": the account kit's gateway and the two API paths. */
 export function huaweiSignInRoutes({ db, now }: HuaweiDeps): Hono<ApiEnv> {
   db.exec(SCHEMA);
+  ensureNetworkTables(db);
   const routes = new Hono<ApiEnv>();
 
   function issue(purpose: Purpose, subject: string, mobile: string, nickname = ''): string {
@@ -126,27 +113,31 @@ export function huaweiSignInRoutes({ db, now }: HuaweiDeps): Hono<ApiEnv> {
 
   // ---- the account kit's server, asked by the phone ----
 
-  routes.post('/HuaweiGateway/anonymous_phone', async (c) => {
-    const deviceId = await gatewayDeviceId(c);
-    if (!VALID_DEVICE.test(deviceId)) return c.json({ code: -1, data: '设备信息不完整' } satisfies ApiResponse);
-    const account = huaweiAccount(deviceId);
+  /** The kit's account of the phone a request comes from; null for a request without a known SIM. */
+  function accountOfPhone(c: Context) {
+    const sim = simOf(db, c);
+    return sim ? huaweiAccount(sim) : null;
+  }
+
+  routes.post('/HuaweiGateway/anonymous_phone', (c) => {
+    const account = accountOfPhone(c);
+    if (!account) return c.json({ code: -1, data: UNKNOWN_SIM } satisfies ApiResponse);
     return c.json({
       code: 0,
       data: { quickLoginAnonymousPhone: maskMobile(account.mobile), unionid: account.unionid, openid: account.openid },
     } satisfies ApiResponse);
   });
 
-  routes.post('/HuaweiGateway/user_info', async (c) => {
-    const deviceId = await gatewayDeviceId(c);
-    if (!VALID_DEVICE.test(deviceId)) return c.json({ code: -1, data: '设备信息不完整' } satisfies ApiResponse);
-    return c.json({ code: 0, data: { nickname: `华为用户${huaweiAccount(deviceId).mobile.slice(-4)}`, avatar: '' } } satisfies ApiResponse);
+  routes.post('/HuaweiGateway/user_info', (c) => {
+    const account = accountOfPhone(c);
+    if (!account) return c.json({ code: -1, data: UNKNOWN_SIM } satisfies ApiResponse);
+    return c.json({ code: 0, data: { nickname: `华为用户${account.mobile.slice(-4)}`, avatar: '' } } satisfies ApiResponse);
   });
 
   // The user agreed in the phone-number sheet.
-  routes.post('/HuaweiGateway/phone_code', async (c) => {
-    const deviceId = await gatewayDeviceId(c);
-    if (!VALID_DEVICE.test(deviceId)) return c.json({ code: -1, data: '设备信息不完整' } satisfies ApiResponse);
-    const account = huaweiAccount(deviceId);
+  routes.post('/HuaweiGateway/phone_code', (c) => {
+    const account = accountOfPhone(c);
+    if (!account) return c.json({ code: -1, data: UNKNOWN_SIM } satisfies ApiResponse);
     return c.json({ code: 0, data: { code: issue('code', account.subject, account.mobile) } } satisfies ApiResponse);
   });
 

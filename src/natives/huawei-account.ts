@@ -1,10 +1,10 @@
 // The HarmonyOS account kit on the phone: the account's masked number, its user information, and
-// the phone-number consent. The number is handed over only as a one-time code from the kit's server
+// the phone-number consent. The phone's account is the one of its SIM. The number is handed over only as a one-time code from the kit's server
 // (the stand-in's gateway), after the user confirmed it in the kit's own sheet; the app's server
 // exchanges the code itself, so neither the app nor anyone it talks to can make one up.
 import { reactive } from 'vue';
-import { getDevice, mountOverlay, registerNativePlugin, request } from '@/runtime';
-import { AppConfig } from '@/config';
+import { getDevice, mountOverlay, registerNativePlugin } from '@/runtime';
+import { GatewayRefusal, attachPhone, gatewayCall } from './phone-network';
 import HuaweiPhoneSheet from './HuaweiPhoneSheet.vue';
 
 export const HUAWEI_ACCOUNT = 'huawei-sign-in';
@@ -49,19 +49,15 @@ export interface PhoneSheetState {
   appName: string;
 }
 
+/** The kit's server knows the phone's account by the phone's SIM. */
 async function gateway<T>(action: 'anonymous_phone' | 'user_info' | 'phone_code'): Promise<T> {
-  const res = await request<{ code: number; data: T | string }>({
-    url: `${AppConfig.baseUrl}HuaweiGateway/${action}`,
-    method: 'POST',
-    data: { device_id: getDevice().deviceId },
-    header: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    timeout: 10000,
-  });
-  const body = res.data;
-  if (res.statusCode !== 200 || !body || body.code !== 0 || typeof body.data !== 'object') {
-    throw { code: -1, errMsg: typeof body?.data === 'string' ? body.data : `华为账号服务异常(${res.statusCode})` } satisfies HuaweiKitError;
+  try {
+    if (!(await attachPhone())) throw new GatewayRefusal(-1, '无法连接移动网络');
+    return await gatewayCall<T>(`HuaweiGateway/${action}`);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw { code: error instanceof GatewayRefusal ? error.code : -1, errMsg: message } satisfies HuaweiKitError;
   }
-  return body.data as T;
 }
 
 export function createHuaweiAccountKit(): HuaweiAccountKit & { readonly sheet: PhoneSheetState } {

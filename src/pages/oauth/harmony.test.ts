@@ -4,7 +4,7 @@ import { getDevice, navigateTo, storageGet, type DeviceProfile } from '@/runtime
 import { on } from '@/common/events';
 import { byTestId, openPage, posted, until } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
-import { huaweiAccount, maskMobile } from '../../../server/routes/huawei-sign-in';
+import { maskMobile } from '../../../server/routes/huawei-sign-in';
 
 let rt: TestRuntime | undefined;
 afterEach(() => {
@@ -32,17 +32,17 @@ async function tapPhoneButton(): Promise<void> {
 }
 
 describe('HarmonyOS sign-in page', () => {
-  it('shows the account\'s masked number and offers the number pages, without WeChat on a phone that has none', async () => {
+  it("shows the account's masked number and offers the number pages, without WeChat on a phone that has none", async () => {
     await openHarmony({ urlSchemes: [] });
-    const deviceId = getDevice().deviceId;
     await until(rt!, () => el('harmony-phone') !== undefined, 'the number');
-    expect(el('harmony-phone').textContent).toBe(maskMobile(huaweiAccount(deviceId).mobile));
+    // the account kit's number is the phone's own
+    expect(el('harmony-phone').textContent).toBe(maskMobile(getDevice().sim!.number));
     expect(rt!.text()).toContain('华为账号绑定号码');
     expect(byTestId(rt!, 'harmony-wechat')).toHaveLength(0);
     expect(el('harmony-phone-login').textContent).toBe('手机号登录');
   });
 
-  it('with the box unticked, the tap asks for the agreement; confirming signs in with that tap\'s code and goes back', async () => {
+  it("with the box unticked, the tap asks for the agreement; confirming signs in with that tap's code and goes back", async () => {
     const opened = await openHarmony();
     const signedIn = vi.fn();
     const off = on('user_login_success_event', signedIn);
@@ -76,7 +76,7 @@ describe('HarmonyOS sign-in page', () => {
     expect(posted(opened.server, '/Api/Index/huawei_login')).toHaveLength(0);
   });
 
-  it('a refused sign-in shows the server\'s message and stays', async () => {
+  it("a refused sign-in shows the server's message and stays", async () => {
     const opened = await openHarmony();
     opened.server.fault('/Api/Index/huawei_login', { code: -1, data: '华为账号授权已失效，请重试' });
     el('harmony-agree').click();
