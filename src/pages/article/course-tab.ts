@@ -1,7 +1,8 @@
 // The course tab: one swiping list per article category, each loaded a page at a time.
 import { reactive } from 'vue';
-import { apiRequest } from '@/common/request';
-import { goto, isArray, isPlainObject, toastText } from '@/common/common';
+import { goto, isArray, isPlainObject } from '@/common/common';
+import type { PageScope } from '@/common/page-scope';
+import { createPagedList, pageItems, type PagedList } from '@/common/paged-list';
 import { openArticle, type ArticleSummary } from './article-types';
 
 export const ARTICLE_INDEX_PATH = '/Api/Index/article_index';
@@ -15,12 +16,12 @@ export interface ArticleCategory {
 
 export interface CategoryRecord {
   /** null until the category's first page was asked for. */
-  list: ArticleSummary[] | null;
-  is_end: boolean;
-  /** The last page that arrived (1 before any). */
-  page: number;
+  readonly list: ArticleSummary[] | null;
+  readonly is_end: boolean;
   /** A page request of this category runs. */
-  isLoad: boolean;
+  readonly isLoad: boolean;
+  /** Asks for the next page (nothing while one loads or after the last). */
+  more(): Promise<void>;
 }
 
 /** Where a tab sits, as the page measures it (px, left edges relative to the window). */
@@ -36,8 +37,24 @@ export function centredScrollLeft(p: TabPlacement): number {
   return Math.max(0, p.stripScrollLeft + p.tabWidth / 2 + p.tabLeft - p.windowWidth / 2);
 }
 
-function freshRecord(list: ArticleSummary[] | null): CategoryRecord {
-  return { list, is_end: false, page: 1, isLoad: false };
+/** One category's articles, a page at a time; a page that failed is asked for again next time. */
+function categoryRecord(pages: PagedList<ArticleSummary> | null): CategoryRecord {
+  let asked = false;
+  return reactive({
+    get list() {
+      return asked && pages ? pages.state.items : null;
+    },
+    get is_end() {
+      return pages?.state.end ?? false;
+    },
+    get isLoad() {
+      return pages?.state.status === 'loading';
+    },
+    more() {
+      asked = true;
+      return pages ? pages.more() : Promise.resolve();
+    },
+  });
 }
 
 export interface CourseTabDeps {
@@ -45,10 +62,10 @@ export interface CourseTabDeps {
   measureTab(index: number): TabPlacement | null;
 }
 
-export function createCourseTab(deps: CourseTabDeps) {
+export function createCourseTab(scope: PageScope, deps: CourseTabDeps) {
   const state = reactive({
     navigation: [] as ArticleCategory[],
-    list: [freshRecord(null)] as CategoryRecord[],
+    list: [categoryRecord(null)] as CategoryRecord[],
     cur_index: 0,
     selectedTitle: 0,
     scrollLeft: 0,
@@ -57,54 +74,26 @@ export function createCourseTab(deps: CourseTabDeps) {
     screenHeight: 0,
   });
 
-  function load_cate(): void {
-    apiRequest<{ cate?: ArticleCategory[] }>((res) => {
-      if (res.code !== 0) {
-        toastText(String(res.data));
-        return;
-      }
-      const cate = isPlainObject(res.data) && isArray(res.data.cate) ? res.data.cate : [];
-      state.navigation = cate;
-      state.list = cate.map(() => freshRecord([]));
-      getDataList();
-    }, ARTICLE_INDEX_PATH);
+  function categoryPages(cate: ArticleCategory): PagedList<ArticleSummary> {
+    return createPagedList<ArticleSummary>(async (page) =>
+      pageItems<ArticleSummary>(await scope.request(ARTICLE_INDEX_PATH, { cate_id: cate.id, page }), (d) =>
+        isPlainObject(d) && isArray(d.list) ? d.list : [],
+      ),
+    );
   }
 
-  /**
-   * The next page of the shown category. Nothing while one loads or after the last; a page that
-   * failed is asked for again next time, and each reply joins the list as it is when it arrives.
-   */
-  function getDataList(): void {
-    const index = state.cur_index;
-    const record = state.list[index];
-    const cate = state.navigation[index];
-    if (!record || !cate || record.isLoad || record.is_end) return;
-    const page = record.list && record.list.length > 0 ? record.page + 1 : 1;
-    record.isLoad = true;
-    const done = (): void => {
-      record.isLoad = false;
-    };
-    apiRequest<{ list?: ArticleSummary[] | null }>(
-      (res) => {
-        done();
-        if (res.code !== 0) {
-          toastText(String(res.data));
-          return;
-        }
-        const items = isPlainObject(res.data) && isArray(res.data.list) ? res.data.list : [];
-        if (items.length === 0) {
-          record.is_end = true;
-          return;
-        }
-        record.list = [...(record.list ?? []), ...items];
-        record.page = page;
-      },
-      ARTICLE_INDEX_PATH,
-      { cate_id: cate.id, page },
-      'POST',
-      true,
-      done,
-    );
+  async function load_cate(): Promise<void> {
+    const r = await scope.request<{ cate?: ArticleCategory[] }>(ARTICLE_INDEX_PATH);
+    if (!r.ok) return;
+    const cate = isPlainObject(r.data) && isArray(r.data.cate) ? r.data.cate : [];
+    state.navigation = cate;
+    state.list = cate.map((c) => categoryRecord(categoryPages(c)));
+    void getDataList();
+  }
+
+  /** The next page of the shown category. */
+  function getDataList(): Promise<void> {
+    return state.list[state.cur_index]?.more() ?? Promise.resolve();
   }
 
   function navHandler(index: number): void {
@@ -119,15 +108,17 @@ export function createCourseTab(deps: CourseTabDeps) {
     state.selectedTitle = index;
     state.scrollTop = 0;
     const record = state.list[index];
-    if (!record.list || record.list.length === 0) getDataList();
+    if (!record.list || record.list.length === 0) void getDataList();
   }
 
   /** A category list came within `screenHeight` of its end. */
   function scrollHanler(): void {
     const record = state.list[state.cur_index];
     if (!record || record.is_end) return;
-    getDataList();
+    void getDataList();
   }
+
+  scope.onLoad(() => void load_cate());
 
   function ready(windowHeight: number, statusBarHeight: number, tabBarHeight: number, screenHeight: number): void {
     state.swiperHeight = Math.max(0, windowHeight - statusBarHeight - HEADER_ALLOWANCE_PX - tabBarHeight);
@@ -142,7 +133,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     openArticle(article.id);
   }
 
-  return { state, load_cate, getDataList, navHandler, bindChange, scrollHanler, ready, searchToPage, detailToPage };
+  return { state, getDataList, navHandler, bindChange, scrollHanler, ready, searchToPage, detailToPage };
 }
 
 export type CourseTab = ReturnType<typeof createCourseTab>;
