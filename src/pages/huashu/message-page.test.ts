@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigateTo, pressBack, storageGet } from '@/runtime';
+import { navigateTo, pressBack, softKeyboardState, storageGet, storageSet } from '@/runtime';
+import type { StreamCallback } from '@/common/ai';
 import { emit, on } from '@/common/events';
 import { decryptText } from '@/common/cipher';
-import { createAppInstance } from '@/App';
+import { App, createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
@@ -188,6 +189,31 @@ describe('the retry rule', () => {
     expect(stored(key) || []).toEqual([]);
   });
 
+  it('runs the retry rule on the plugin\'s "try" also once the answer stopped', async () => {
+    const server = createTestServer();
+    const { r } = await openTutor(server);
+    let deliver: StreamCallback | undefined;
+    let failed: StreamCallback | undefined;
+    const start = vi.spyOn(App, 'ws_msg').mockImplementation((_url, _id, onEvent, onFail) => {
+      deliver = onEvent;
+      failed = onFail;
+    });
+    await type('在吗');
+    await tap('tutor-send');
+    await until(() => deliver !== undefined, 'the stream started');
+    // the request failed: answering is off and the bubble waits as it was
+    failed!({ event: 'error', word: '请求失败了', data: '请求失败了', id: 0 });
+    await r.settle();
+    expect(el('stop-answer')).toBeNull();
+    deliver!({ event: 'try', data: '', id: 0 });
+    await until(() => r.modal() !== undefined, 'the retry dialog');
+    expect(r.modal()).toMatchObject({ content: TEXTS.retryContent });
+    await r.answerModal(true);
+    await until(() => start.mock.calls.length === 2, 'the same answer asked again');
+    expect(start.mock.calls[1][1]).toBe(start.mock.calls[0][1]);
+    expect(el('stop-answer')).not.toBeNull();
+  });
+
   it('drops the question when the user declines a retry', async () => {
     const server = createTestServer();
     const { r } = await openTutor(server, { stream: BROKEN });
@@ -309,6 +335,40 @@ describe('settings and modes', () => {
     expect(texts('notice')).toEqual(['您的感情状态已更新为「😎霸道总裁」语气风格', '您的感情状态已更新为「热恋期 深入接触时期」']);
     expect(el('intimacy-control')?.textContent?.trim()).toBe('亲密度:80%');
     expect(stored(key).map((e) => e.type)).toEqual([0, 4, 5]);
+  });
+
+  it('tells an emptied style and stage, and keeps showing the values it had', async () => {
+    const server = createTestServer();
+    const { r, key } = await openTutor(server);
+    await r.settle();
+    expect(texts('notice')).toEqual([]);
+    storageSet('chat_style_text', '');
+    storageSet('chat_style_value', '');
+    storageSet('qinmidu_remark', '');
+    emit('update_qinmidu_event', {});
+    await r.settle();
+    expect(texts('notice')).toEqual(['您的感情状态已更新为「」语气风格', '您的感情状态已更新为「」']);
+    expect(stored(key).map((e) => e.type)).toEqual([4, 5]);
+    expect(el('style-control')?.textContent?.trim()).toBe(STYLE);
+  });
+
+  it('scrolls to the input when the soft keyboard opens, not when it closes', async () => {
+    const server = createTestServer();
+    await openTutor(server);
+    const pause = (ms = 400) => new Promise((done) => setTimeout(done, ms));
+    // the history's own scroll after loading is over
+    await pause(1000);
+    const scroll = vi.fn();
+    const own = HTMLElement.prototype.scrollIntoView;
+    HTMLElement.prototype.scrollIntoView = scroll;
+    softKeyboardState.height = 280;
+    await pause();
+    expect(scroll).toHaveBeenCalledTimes(1);
+    scroll.mockClear();
+    softKeyboardState.height = 0;
+    await pause();
+    HTMLElement.prototype.scrollIntoView = own;
+    expect(scroll).not.toHaveBeenCalled();
   });
 
   it('switches mode on the picker\'s event and ignores the current one', async () => {

@@ -1,8 +1,8 @@
 // The chat tutor: its state, the input and the conversation's bubbles, put together from the
 // stored history (tutor-history), the first-run guidance and settings (tutor-guide) and the answer
 // with its retries (tutor-answer). The page file only binds this to its template.
-import { reactive } from 'vue';
-import { setNavigationBarTitle, showActionSheet } from '@/runtime';
+import { reactive, watch } from 'vue';
+import { setNavigationBarTitle, showActionSheet, softKeyboardState } from '@/runtime';
 import { back, copy, goto, promptStoreRating, storageGet, storageSet } from '@/common/common';
 import { tutorRole } from '@/common/ai';
 import { chatModeInfo, chatModeOf, type ChatMode } from '@/common/chat-modes';
@@ -167,8 +167,16 @@ export function createMessagePage(scope: PageScope, options: MessagePageOptions)
   scope.onHide(() => {
     state.is_show = false;
   });
+  // the keyboard takes the lower part of the page: bring the input and the last lines back into view
+  const stopKeyboardWatch = watch(
+    () => softKeyboardState.height,
+    (height) => {
+      if (height > 0) scrollBottom();
+    },
+  );
   scope.onUnload(() => {
     state.is_show = false;
+    stopKeyboardWatch();
   });
   scope.onBackPress(() => answer.holdBack());
 

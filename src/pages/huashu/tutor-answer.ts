@@ -187,7 +187,7 @@ export function createTutorAnswer(
         finish(false);
         return;
       case 'try':
-        if (state.is_doing) void retry();
+        void retry();
         return;
       default:
     }

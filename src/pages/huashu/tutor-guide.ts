@@ -69,17 +69,16 @@ export function createTutorGuide(scope: PageScope, state: GuideState, history: R
     applyMode();
     const styleText = storedText('chat_style_text');
     const styleValue = storedText('chat_style_value');
+    // a changed setting is told even when it was emptied; only a value is taken over
+    if (state.chat_style_value !== null && styleValue !== state.chat_style_value) history.add(0, RecordType.styleNotice, '', styleText);
     if (styleValue !== '' && styleValue !== state.chat_style_value) {
-      if (state.chat_style_value !== null) history.add(0, RecordType.styleNotice, '', styleText);
       state.chat_style_text = styleText;
       state.chat_style_value = styleValue;
       state.custom_id = storedCustomId();
     }
     const remark = storedText('qinmidu_remark');
-    if (remark !== '' && remark !== state.qinmidu_remark) {
-      history.add(0, RecordType.stageNotice, '', remark);
-      state.qinmidu_remark = remark;
-    }
+    if (remark !== state.qinmidu_remark) history.add(0, RecordType.stageNotice, '', remark);
+    if (remark !== '') state.qinmidu_remark = remark;
     if (remark === '') {
       scope.later(500, () => {
         history.botLine(GUIDE_TEXTS.onboardFirst);
