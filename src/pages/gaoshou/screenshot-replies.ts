@@ -1,31 +1,18 @@
-// Reply cards of a recognised screenshot, one per reply style, and its deep analysis streamed
-// from the AI service with buffering, retries and stop.
+// Reply cards of a recognised screenshot, one per reply style; its deep analysis is in
+// screenshot-deep, on the same state.
 import { reactive } from 'vue';
-import { askConfirm, toastText } from '@/common/common';
-import { chatPostFields, type StreamEvent } from '@/common/ai';
-import { CHAT_POST_PATH, type ChatPostReply } from '@/common/ai-wire';
 import type { OwnStream } from '@/common/own-stream';
-import type { Cancel, PageScope } from '@/common/page-scope';
+import type { PageScope } from '@/common/page-scope';
 import type { KeyboardStyle } from '@/App';
-import {
-  deepKey, markRepliesPending, storeReplies, type ScreenshotReply, type StoredDeepAnalysis,
-} from '@/app/screenshot-keys';
+import { markRepliesPending, storeReplies, type ScreenshotReply, type StoredDeepAnalysis } from '@/app/screenshot-keys';
+import { createDeepAnalysis, DEEP_TEXTS } from './screenshot-deep';
+
+export { DEEP_ROLE, MAX_DEEP_RETRIES } from './screenshot-deep';
 
 export const REPLY_PATH = '/Api/OcrChat/chat';
-export const DEEP_ROLE = 'jietufenxi_deep';
-export const MAX_DEEP_RETRIES = 3;
-const FLUSH_MS = 100;
-const SCROLL_MS = 400;
 
 export const REPLY_TEXTS = {
-  deepRunning: '正在深度思考中...',
-  deepRepeat: '不可以重复深度思考哦',
-  deepNoPrompt: '当前截图未识别成功，无法进行深度思考',
-  deepPaused: '深度思考已暂停',
-  deepStopped: '已停止深度思考',
-  busy: '系统繁忙，请稍后再试一下吧。',
-  retryTitle: '温馨提示',
-  retryContent: '深度思考有一点小故障，是否需要重新获取？',
+  ...DEEP_TEXTS,
   replyFailed: '回复获取失败，请稍后重试',
 } as const;
 
@@ -83,10 +70,7 @@ export function createScreenshotReplies(scope: PageScope, svc: ReplyServices, ct
     is_deep_doing: false,
     is_deep_stopped: false,
   });
-  let pendingAnswer = '';
-  let pendingReason = '';
-  let flushTimer: Cancel | null = null;
-  let scrollTimer: Cancel | null = null;
+  const deep = createDeepAnalysis(scope, svc, state, ctx);
 
   function loadStyles(): void {
     const gender = svc.storageGet('gender');
@@ -139,173 +123,18 @@ export function createScreenshotReplies(scope: PageScope, svc: ReplyServices, ct
     state.showStylePopup = false;
   }
 
-  function clearTimers(): void {
-    flushTimer?.();
-    scrollTimer?.();
-    flushTimer = null;
-    scrollTimer = null;
-  }
-
-  function emptyTexts(): void {
-    state.deep_answer = '';
-    state.deep_reason_answer = '';
-    state.deep_answer_md = '';
-    pendingAnswer = '';
-    pendingReason = '';
-  }
-
-  function flush(scroll: boolean): void {
-    flushTimer?.();
-    flushTimer = null;
-    state.deep_answer = pendingAnswer;
-    state.deep_reason_answer = pendingReason;
-    if (state.deep_answer && !state.is_deep_doing) state.deep_answer_md = svc.render(state.deep_answer);
-    if (scroll && scrollTimer === null) {
-      scrollTimer = scope.later(SCROLL_MS, () => {
-        scrollTimer = null;
-        svc.scrollToBottom();
-      });
-    }
-  }
-
-  function endAnswer(): void {
-    state.is_deep_doing = false;
-    flush(false);
-    if (state.deep_answer) {
-      const record: StoredDeepAnalysis = { deep_answer: state.deep_answer, deep_reason_answer: state.deep_reason_answer };
-      svc.storageSet(deepKey(ctx.digest), record);
-    }
-    svc.stream.stop();
-  }
-
-  function showBusy(): void {
-    state.try_num++;
-    state.is_deep_doing = false;
-    state.deep_reason_answer = '';
-    pendingReason = '';
-    state.deep_answer = REPLY_TEXTS.busy;
-    pendingAnswer = REPLY_TEXTS.busy;
-    state.deep_answer_md = REPLY_TEXTS.busy;
-  }
-
-  async function retry(): Promise<void> {
-    if (state.try_num >= MAX_DEEP_RETRIES) {
-      showBusy();
-      return;
-    }
-    const again = await askConfirm({ title: REPLY_TEXTS.retryTitle, content: REPLY_TEXTS.retryContent });
-    if (!scope.alive) return;
-    if (!again) {
-      state.try_num = 0;
-      state.is_deep_doing = false;
-      return;
-    }
-    if (state.is_deep_stopped) return;
-    state.try_num++;
-    state.is_deep_doing = true;
-    emptyTexts();
-    openStream();
-  }
-
-  function onEvent(event: StreamEvent): void {
-    if (state.is_deep_stopped) return;
-    switch (event.event) {
-      case 'connect':
-        clearTimers();
-        state.is_deep_doing = true;
-        emptyTexts();
-        return;
-      case 'msg':
-        if (!state.is_deep_doing || !event.data) return;
-        if (event.is_reason) pendingReason += event.data;
-        else pendingAnswer += event.data;
-        if (flushTimer === null) flushTimer = scope.later(FLUSH_MS, () => flush(true));
-        return;
-      case 'error':
-        endAnswer();
-        void retry();
-        return;
-      case 'done':
-        state.try_num = 0;
-        endAnswer();
-        return;
-      case 'try':
-        void retry();
-        return;
-      default:
-    }
-  }
-
-  function openStream(): void {
-    svc.stream.start(state.cur_id, onEvent, () => {
-      state.is_deep_doing = false;
-      if (flushTimer !== null) flush(false);
-    });
-  }
-
-  async function startDeep(): Promise<void> {
-    if (state.is_deep_doing) return toastText(REPLY_TEXTS.deepRunning);
-    if (state.deep_answer) return toastText(REPLY_TEXTS.deepRepeat);
-    const prompt = ctx.deepPrompt();
-    if (!prompt) return toastText(REPLY_TEXTS.deepNoPrompt);
-    // another answer of this page may still stream: it must not feed this one
-    svc.stream.stop();
-    emptyTexts();
-    clearTimers();
-    state.cur_id = '';
-    state.try_num = 0;
-    state.is_deep_stopped = false;
-    state.is_deep_doing = true;
-    const question = { typed: true, roleCode: DEEP_ROLE, prompt, customId: 0 };
-    // a refusal's message becomes the answer
-    const r = await scope.request<ChatPostReply | string>(CHAT_POST_PATH, { ...chatPostFields(question) }, { latest: 'deep', notify: 'none' });
-    if (r.kind === 'stale' || state.is_deep_stopped || !state.is_deep_doing) return;
-    if (r.ok && typeof r.data === 'object' && r.data) {
-      state.cur_id = String(r.data.id);
-      openStream();
-      return;
-    }
-    if (r.kind === 'refused') {
-      state.deep_answer = r.message;
-      pendingAnswer = r.message;
-      state.deep_answer_md = r.message;
-      state.deep_reason_answer = REPLY_TEXTS.deepPaused;
-      pendingReason = REPLY_TEXTS.deepPaused;
-    }
-    state.is_deep_doing = false;
-  }
-
-  function stopDeep(): void {
-    if (!state.is_deep_doing) return;
-    state.is_deep_stopped = true;
-    state.is_deep_doing = false;
-    state.try_num = 0;
-    flush(false);
-    clearTimers();
-    if (state.cur_id) svc.stream.stop();
-    toastText(REPLY_TEXTS.deepStopped);
-  }
-
-  function restore(replies: ScreenshotReply[], deep: StoredDeepAnalysis | null): void {
+  function restore(replies: ScreenshotReply[], stored: StoredDeepAnalysis | null): void {
     state.reply_list = replies.map((r) => ({ ...r, scale: 1 }));
-    if (deep) {
-      pendingAnswer = deep.deep_answer;
-      pendingReason = deep.deep_reason_answer;
-      state.deep_answer = deep.deep_answer;
-      state.deep_reason_answer = deep.deep_reason_answer;
-      state.deep_answer_md = deep.deep_answer ? svc.render(deep.deep_answer) : '';
-    }
+    if (stored) deep.restore(stored);
   }
 
   /** Any card still waiting for its reply. */
   const hasPendingCard = (): boolean => state.reply_list.some((c) => c.text === '');
-  /** The deep block's start button shows only before any analysis. */
-  const canStartDeep = (): boolean =>
-    !state.is_deep_doing && !state.is_deep_stopped && !state.deep_answer && !state.deep_reason_answer;
 
-  scope.onUnload(() => svc.stream.stop());
-
-  return { state, loadStyles, firstReplies, moreReply, startDeep, stopDeep, restore, hasPendingCard, canStartDeep };
+  return {
+    state, loadStyles, firstReplies, moreReply, restore, hasPendingCard,
+    startDeep: deep.startDeep, stopDeep: deep.stopDeep, canStartDeep: deep.canStartDeep,
+  };
 }
 
 export type ScreenshotReplies = ReturnType<typeof createScreenshotReplies>;
