@@ -68,7 +68,13 @@ export const firstRunJourneys: Journey[] = PHONES.map((phone) => ({
       await Promise.all([page.waitForEvent('load'), consent.click()]);
     }
     await page.locator('.page[data-route="pages/home/index"]').waitFor();
-    const shot = (step: string) => page.screenshot({ path: join(SHOTS, `${phone.name}-${step}.png`) });
+    const shot = async (step: string) => {
+      // pages fade in: wait until every finite animation has played
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
+      await page.screenshot({ path: join(SHOTS, `${phone.name}-${step}.png`) });
+    };
 
     await page.locator('[data-testid="tab-1"]').click();
     const tab = page.locator('.page[data-route="pages/gaoshou/index"]');

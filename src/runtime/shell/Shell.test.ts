@@ -81,24 +81,24 @@ describe('shell gestures', () => {
 });
 
 describe('status bar over scrolled content', () => {
-  async function scrollTo(r: TestRuntime, top: number): Promise<string> {
+  async function scrollTo(r: TestRuntime, top: number): Promise<boolean> {
     const body = r.pageElement().querySelector<HTMLElement>('.page-body')!;
     body.scrollTop = top;
     body.dispatchEvent(new Event('scroll'));
     await r.settle();
-    return document.querySelector<HTMLElement>('[data-testid="statusbar"]')!.style.background;
+    return r.pageElement().querySelector('[data-testid="status-fill"]') !== null;
   }
 
   it.each([
     // a page drawing its own bar scrolls its content up under the status bar's text
-    ['pages/x/three', 120, '#fff'],
-    ['pages/x/three', 0, 'transparent'],
+    ['pages/x/three', 120, true],
+    ['pages/x/three', 0, false],
     // the runtime's bar already keeps content below the status bar
-    ['pages/x/one', 120, 'transparent'],
-  ])('%s scrolled to %i gives the status bar %s', async (page, top, background) => {
+    ['pages/x/one', 120, false],
+  ])('%s scrolled to %i fills under the status bar: %s', async (page, top, filled) => {
     const r = await start();
     await navigateTo({ url: `/${page}` });
     await r.ready();
-    expect(await scrollTo(r, top)).toBe(background);
+    expect(await scrollTo(r, top)).toBe(filled);
   });
 });
