@@ -13,7 +13,8 @@ export type { SmsMessage };
 
 /** How long a notice stays on screen. */
 export const SMS_NOTICE_MS = 8000;
-export const SMS_POLL_MS = 2000;
+/** While a code is on its way the phone looks for it after 1 s, then ever less often, up to every 10 s, for 3 minutes. */
+export const SMS_WAIT = { firstMs: 1000, growth: 1.5, longestMs: 10000, forMs: 180000 } as const;
 const SENDER = '106902918';
 
 export interface SmsInbox {
@@ -54,13 +55,41 @@ export function createSmsInbox(): SmsInbox {
 
 export const smsInboxForPhone = phoneScoped('sms-inbox', createSmsInbox);
 
-let polling: ReturnType<typeof setInterval> | undefined;
-
-/** The phone starts in the browser build: it joins the network, then collects messages every few seconds. */
-export function startPhone(intervalMs = SMS_POLL_MS): void {
-  if (polling !== undefined) return;
+/** The phone starts in the browser build: it joins the network. Messages are looked for only while one is awaited. */
+export function startPhone(): void {
   void checkSim();
-  polling = setInterval(() => {
-    smsInboxForPhone().check().catch(() => undefined);
-  }, intervalMs);
+}
+
+let waiting: { timer: ReturnType<typeof setTimeout> | undefined; until: number } | null = null; // the simulated system, not a page, owns this
+
+/** Stops looking for an awaited message. */
+export function stopAwaitingSms(): void {
+  if (waiting) clearTimeout(waiting.timer);
+  waiting = null;
+}
+
+/**
+ * A message was sent to this phone (a sign-in code): look for it with a growing pause until it
+ * came or the wait ran out. Another request for a code starts the wait afresh.
+ */
+export function awaitSms(): void {
+  stopAwaitingSms();
+  const wait = { timer: undefined as ReturnType<typeof setTimeout> | undefined, until: Date.now() + SMS_WAIT.forMs };
+  waiting = wait;
+  const look = (pauseMs: number) => {
+    wait.timer = setTimeout(() => { // the simulated system, not a page, owns this
+      void smsInboxForPhone()
+        .check()
+        .catch(() => 0)
+        .then((arrived) => {
+          if (waiting !== wait) return;
+          if (arrived > 0 || Date.now() + pauseMs > wait.until) {
+            waiting = null;
+            return;
+          }
+          look(Math.min(pauseMs * SMS_WAIT.growth, SMS_WAIT.longestMs));
+        });
+    }, pauseMs);
+  };
+  look(SMS_WAIT.firstMs);
 }

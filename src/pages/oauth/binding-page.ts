@@ -5,6 +5,7 @@ import { back, toastText } from '@/common/common';
 import { emit } from '@/common/events';
 import type { Cancel, PageScope } from '@/common/page-scope';
 import { isMobileNumber, mobileInput } from '@/components/oauth/sign-in';
+import { awaitSms } from '@/natives/sms-inbox';
 
 export const COUNTDOWN_FROM = 60;
 /**
@@ -89,6 +90,7 @@ export function createBindingPage(scope: PageScope) {
     // the countdown starts only when the server took the request: a refusal shows its own reason
     const r = await scope.request('/Api/Mobile/sms', { mobile: state.username, type: 4 }, { busy: '获取验证码中' });
     if (!r.ok) return;
+    awaitSms();
     toastText('验证码已发送到您的手机,请注意查收');
     startCountdown();
   }

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { toastText } from '@/common/common';
 import type { Cancel, PageScope } from '@/common/page-scope';
 import { finishSignIn, isMobileNumber, mobileInput, passAgreement, SIGNED_IN, storedUsername } from '@/components/oauth/sign-in';
+import { awaitSms } from '@/natives/sms-inbox';
 
 export const COUNTDOWN_FROM = 60;
 export const COUNTDOWN_TICK_MS = 1000;
@@ -73,6 +74,7 @@ export function useSmsLogin(scope: PageScope) {
     }
     const r = await scope.request<string>('/Api/mobile/sms', { mobile: state.username, type: 4 }, { busy: '发送中...' });
     if (!r.ok) return;
+    awaitSms();
     toastText('验证码已发送到您的手机,请注意查收');
     startTimer();
   }
