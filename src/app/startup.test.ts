@@ -135,12 +135,12 @@ describe('the start routine', () => {
     expect(b.count('/Api/Index/activate')).toBe(1);
   });
 
-  it('sends none of its requests before the first screen is drawn, and each once after', async () => {
+  it('sends only the account and the home data before the first screen is drawn, and each check once after', async () => {
     const b = await launch({ os: 'ios', storage: { agree_privacy: 1 }, stored: (server) => ({ token: server.signIn().token }) });
     await b.rt.ready();
     await b.drain();
-    // the home tab's own data goes first
-    expect(b.paths()).toEqual(['/Api/Index/index']);
+    // the account's record decides what the first pages show; the home tab's own data comes with it
+    expect(b.paths().sort()).toEqual(['/Api/Index/index', '/Api/User/info']);
     await firstScreenDrawn(b);
     for (const path of ['/Api/Keyboard/config', '/Api/User/info']) expect(b.count(path), path).toBe(1);
     expect(storageGet('idfa')).toBe(getDevice().advertisingId);

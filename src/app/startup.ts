@@ -107,7 +107,6 @@ function startChecks(): void {
   get_app_config().then(ignore, ignore);
 
   if (isLoggedIn()) {
-    getUserInfo();
     initPush();
   } else if (isApp()) {
     oneClickPreLogin(ignore);
@@ -144,6 +143,8 @@ export function start(): void {
 
   initApp();
   scheduleTimers();
+  // the account's record decides what the first pages show (its gender picks the persona list)
+  if (isLoggedIn()) getUserInfo();
 
   if (isApp()) {
     AppState.appstore_channel = sys.channel;
