@@ -72,6 +72,7 @@ describe('/Api/TalkAi/chat', () => {
     const res = await server.stream(await server.ask(), 'json');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect(res.headers.get('cache-control')).toBe('private, no-cache');
     expect(records(await res.text())).toEqual([
       { event: 'msg', word: '先想', id: 1, is_reason: true },
       { event: 'msg', word: '一想', id: 2, is_reason: true },

@@ -14,7 +14,9 @@ import { customPersonaStyle } from './personas';
 
 const RECORD_SEPARATOR = '/##/';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
-const STREAM_HEADERS = { 'Content-Type': TEXT_TYPE, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+// Never from a shared cache, asked afresh each time. Not "no-store": Chromium then reports a stream
+// read to its end through a reader as an aborted request.
+const STREAM_HEADERS = { 'Content-Type': TEXT_TYPE, 'Cache-Control': 'private, no-cache', 'X-Content-Type-Options': 'nosniff' };
 
 export type AnswerFormat = 'json' | 'none';
 

@@ -50,8 +50,20 @@ function checkStreamed(records: SeenRecord[], format: 'json' | 'none'): void {
   }
 }
 
-/** Asks and streams through the app's own client (`window.__sim.ai`). */
+/** Asks and streams through the app's own client (`window.__sim.ai`); the stream's request must end cleanly. */
 async function streamInApp(page: Page, format: 'json' | 'none'): Promise<SeenRecord[]> {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().includes('/Api/TalkAi/chat')) failed.push(request.failure()?.errorText ?? 'failed');
+  });
+  const records = await streamRecords(page, format);
+  // the browser reports the end of the request just after the last byte was read
+  await page.waitForTimeout(300);
+  expectEqual(failed, [], 'failed answer requests');
+  return records;
+}
+
+function streamRecords(page: Page, format: 'json' | 'none'): Promise<SeenRecord[]> {
   return page.evaluate(
     (fmt) =>
       new Promise<SeenRecord[]>((resolve, reject) => {

@@ -1,10 +1,20 @@
 // The home tab: the chores that belong to no other page while the app is in front (unread poll,
-// phrase-tab preload, user refresh), the statement for signed-out users, the hand-off of a new
+// review-reward check, phrase-tab preload), the statement for signed-out users, the hand-off of a new
 // sign-in, the keyboard set-up check and the newest-screenshot offer, over its content
 // (home-content), the floating reward image (home-float) and the two self-moving swipers.
 import { reactive } from 'vue';
 import { getSystemInfo, navigateTo, requireNativePlugin, storageGet, storageSet } from '@/runtime';
-import { checkAndroidPhotoPermission, goto, isApp, isHarmony, isIos, isLoggedIn, isPlainObject, pollUnreadCount, queryText } from '@/common/common';
+import {
+  checkAndroidPhotoPermission,
+  goto,
+  isApp,
+  isHarmony,
+  isIos,
+  isLoggedIn,
+  isPlainObject,
+  pollUnreadCount,
+  queryText,
+} from '@/common/common';
 import type { PageScope } from '@/common/page-scope';
 import { App } from '@/App';
 import { AppState } from '@/app/state';
@@ -12,16 +22,31 @@ import type { TalvanePlugin } from '@/natives/contracts';
 import { ORVIK_OCR, type OrvikOcrPlugin, type ScreenshotResult } from '@/natives/orvikOcr/contract';
 import type { PluginItem } from '@/pages/gaoshou/index-page';
 import {
-  createHomeContent, sceneTiles, START_BANNER,
-  type ArgotCard, type ArticleSummary, type CateGroup, type EmojiSet, type SceneTile, type TalkCate,
+  createHomeContent,
+  sceneTiles,
+  START_BANNER,
+  type ArgotCard,
+  type ArticleSummary,
+  type CateGroup,
+  type EmojiSet,
+  type SceneTile,
+  type TalkCate,
 } from './home-content';
 import { createRewardFloat } from './home-float';
 import { SEARCH_LINES } from './home-links';
 import { createRotation } from './rotation';
 
 export {
-  bannerHtml, sceneTiles, splitArray, START_BANNER,
-  type ArgotCard, type ArticleSummary, type CateGroup, type EmojiSet, type SceneTile, type TalkCate,
+  bannerHtml,
+  sceneTiles,
+  splitArray,
+  START_BANNER,
+  type ArgotCard,
+  type ArticleSummary,
+  type CateGroup,
+  type EmojiSet,
+  type SceneTile,
+  type TalkCate,
 } from './home-content';
 export { snapFloat, type FloatPoint } from './home-float';
 
@@ -37,8 +62,6 @@ const SCREENSHOT_SOON_MS = 100;
 const STATEMENT_VIDEO_MS = 100;
 const KEYBOARD_SYNC_MS = 500;
 const LOGIN_LOAD_MS = 10;
-/** After the page is ready the user record is read again at these times. */
-export const USER_REFRESH_MS = [10000, 30000, 60000, 120000, 300000] as const;
 
 function storedGender(): 1 | 2 | undefined {
   const g = Math.trunc(Number(storageGet('gender')));
@@ -158,11 +181,9 @@ export function createHomeTab(scope: PageScope) {
     scope.on('shengming_event', () => scope.later(STATEMENT_VIDEO_MS, () => hasStored('newer_video') && toVideo()));
     scope.on('check_photo_permission_event', () => {
       if (checkAndroidPhotoPermission()) {
-        storageSet('photo_permission', 1);
         storageSet('auto_screenshort', 1);
         getLastScreenshot();
       } else {
-        storageSet('photo_permission', 0);
         storageSet('auto_screenshort', -1);
       }
     });
@@ -215,7 +236,6 @@ export function createHomeTab(scope: PageScope) {
       if (checkAndroidPhotoPermission()) scope.later(SCREENSHOT_READY_MS, getLastScreenshot);
       else storageSet('auto_screenshort', -1);
     }
-    for (const ms of USER_REFRESH_MS) scope.later(ms, () => isLoggedIn() && App.getUserInfo());
   });
 
   scope.onPageScroll(({ scrollTop }) => {

@@ -9,7 +9,6 @@ import type { OsName } from '@/runtime/device';
 import { AppState } from '@/App';
 import { ORVIK_OCR, type ScreenshotResult } from '@/natives/orvikOcr/contract';
 import { TALVANE } from '@/natives/contracts';
-import { USER_REFRESH_MS } from './home-page';
 
 const SHOT = '/storage/emulated/0/Pictures/Screenshots/Screenshot_1.png';
 let rt: TestRuntime | undefined;
@@ -181,16 +180,12 @@ describe('chores of the home tab', () => {
     expect(sent('/Api/Index/not_read_count')).toBe(2);
   });
 
-  it('refreshes the user record at the set times after ready', async () => {
+  it('reads no user record of its own', async () => {
     await openHome();
     const reads = () => sent('/Api/User/info');
     const start = reads();
-    let elapsed = 0;
-    for (const [i, ms] of USER_REFRESH_MS.entries()) {
-      await wait(ms - elapsed);
-      elapsed = ms;
-      expect(reads()).toBe(start + i + 1);
-    }
+    await wait(300000);
+    expect(reads()).toBe(start);
   });
 
   it('keeps the reward image off HarmonyOS and off a signed-out tab', async () => {
@@ -359,7 +354,7 @@ describe('the newest-screenshot offer', () => {
     expect(screenshotAsks).toBe(0);
     emit('check_photo_permission_event', {});
     expect(storageGet('auto_screenshort')).toBe(-1);
-    expect(storageGet('photo_permission')).toBe(0);
+    expect(storageGet('photo_permission')).toBe('');
     newest = { code: 'success', data: SHOT };
     emit('auto_screenshort_event', {});
     await wait(100);
