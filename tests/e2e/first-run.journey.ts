@@ -10,6 +10,8 @@ const SHOTS = join(process.cwd(), 'test-results', 'first-run-guides');
 const PHONES = [
   { name: 'android-390x844', os: 'android', viewport: { width: 390, height: 844 } },
   { name: 'ios-360x740', os: 'ios', viewport: { width: 360, height: 740 } },
+  // HarmonyOS draws the guides as dialogs inside the page
+  { name: 'harmonyos-360x740', os: 'harmonyos', viewport: { width: 360, height: 740 } },
 ] as const;
 
 async function box(locator: Locator, what: string) {
@@ -68,6 +70,7 @@ export const firstRunJourneys: Journey[] = PHONES.map((phone) => ({
       await Promise.all([page.waitForEvent('load'), consent.click()]);
     }
     await page.locator('.page[data-route="pages/home/index"]').waitFor();
+    const guide = phone.os === 'harmonyos' ? 'harmony-' : '';
     const shot = async (step: string) => {
       // pages fade in: wait until every finite animation has played
       await page.waitForFunction(() =>
@@ -80,43 +83,43 @@ export const firstRunJourneys: Journey[] = PHONES.map((phone) => ({
     const tab = page.locator('.page[data-route="pages/gaoshou/index"]');
     await expectOnTarget(
       page,
-      page.locator('[data-testid="step-one-1"]'),
+      page.locator(`[data-testid="${guide}step-one-1"]:visible`),
       tab.locator('[data-testid="gs-recognise"]'),
       'screenshot tab, step 1',
     );
     await shot('screenshot-tab-1');
-    await page.locator('[data-testid="step-one-1"]').click();
+    await page.locator(`[data-testid="${guide}step-one-1"]:visible`).click();
     await expectOnTarget(
       page,
-      page.locator('[data-testid="step-one-2"]'),
+      page.locator(`[data-testid="${guide}step-one-2"]:visible`),
       tab.locator('[data-testid="gs-demo"]').first(),
       'screenshot tab, step 2',
     );
     await shot('screenshot-tab-2');
     // the second step's tap opens the sample screenshot on the recognition page, whose guide follows
-    await page.locator('[data-testid="step-one-2"]').click();
+    await page.locator(`[data-testid="${guide}step-one-2"]:visible`).click();
 
     const shitu = page.locator('.page[data-route="pages/gaoshou/shitu"]');
-    await page.locator('[data-testid="step-two-1"]').waitFor({ timeout: 90000 });
+    await page.locator(`[data-testid="${guide}step-two-1"]:visible`).waitFor({ timeout: 90000 });
     await expectOnTarget(
       page,
-      page.locator('[data-testid="step-two-1"]'),
+      page.locator(`[data-testid="${guide}step-two-1"]:visible`),
       shitu.locator('[data-testid="shitu-more"]'),
       'recognition page, step 1',
     );
     await shot('recognition-1');
-    await page.locator('[data-testid="step-two-1"]').click();
+    await page.locator(`[data-testid="${guide}step-two-1"]:visible`).click();
     await expectOnTarget(
       page,
-      page.locator('[data-testid="step-two-2"]'),
+      page.locator(`[data-testid="${guide}step-two-2"]:visible`),
       shitu.locator('[data-testid="shitu-tone"]'),
       'recognition page, step 2',
     );
     await shot('recognition-2');
-    await page.locator('[data-testid="step-two-2"]').click();
+    await page.locator(`[data-testid="${guide}step-two-2"]:visible`).click();
     await expectOnTarget(
       page,
-      page.locator('[data-testid="step-two-3"]'),
+      page.locator(`[data-testid="${guide}step-two-3"]:visible`),
       shitu.locator('[data-testid="shitu-styles"] .style-item').nth(1),
       'recognition page, step 3',
     );
