@@ -6,6 +6,8 @@ import { goto, isApp, isLoggedIn, isPlainObject, storageGet } from '@/common/com
 import { initHighLight } from '@/common/markdown';
 import type { OwnStream } from '@/common/own-stream';
 import type { PageScope } from '@/common/page-scope';
+import { createBubbleVoice } from '@/common/bubble-voice';
+import { showRecognizer as startRecognizer } from '@/common/speech-input';
 import { ANSWER_TEXTS, createGenAnswer } from './gen-answer';
 import { createGenHistory, HISTORY_TEXTS, type GenRecord, type RoleRecord } from './gen-history';
 import type { PhraseType } from './phrase-types';
@@ -113,6 +115,25 @@ export function createGenPage(scope: PageScope, options: GenPageOptions) {
     goto('/pages/huashu/index', {}, '', 'switchTab');
   }
 
+  const voice = createBubbleVoice();
+
+  /** Reads a history bubble's answer aloud; a second bubble stops the first. */
+  function playVoice(index: number): void {
+    const record = state.history[index];
+    if (record?.answer) voice.play(index, record.answer);
+  }
+
+  /** The spoken text becomes the question text; the microphone is asked for first. */
+  function showRecognizer(): Promise<unknown> {
+    return startRecognizer({
+      askMicrophone: true,
+      stopPlayback: voice.stopIfPlaying,
+      onText: (text) => {
+        state.prompt = text;
+      },
+    });
+  }
+
   /** A tap on the pending bubble copies what arrived so far. */
   function copy_str(): Promise<void> {
     return list.copyAnswer(state.cur_answer);
@@ -143,10 +164,12 @@ export function createGenPage(scope: PageScope, options: GenPageOptions) {
   });
 
   scope.onBackPress(() => answer.holdBack());
+  scope.onUnload(() => voice.stopIfPlaying());
 
   return {
     state,
     btnClick, submit: answer.submit,
     actionSheet: list.actionSheet, copy_str, clear: list.clear, toHuashu, scrollBottom,
+    voice: voice.state, playVoice, stopVoice: voice.stop, showRecognizer,
   };
 }

@@ -6,9 +6,11 @@ import { setNavigationBarTitle, showActionSheet, softKeyboardState } from '@/run
 import { back, copy, goto, promptStoreRating, storageGet, storageSet } from '@/common/common';
 import { tutorRole } from '@/common/ai';
 import { chatModeInfo, chatModeOf, type ChatMode } from '@/common/chat-modes';
+import { createBubbleVoice } from '@/common/bubble-voice';
 import { initHighLight } from '@/common/markdown';
 import type { OwnStream } from '@/common/own-stream';
 import type { PageScope } from '@/common/page-scope';
+import { showRecognizer as startRecognizer } from '@/common/speech-input';
 import { ANSWER_TEXTS, createTutorAnswer, type PendingRecord } from './tutor-answer';
 import { GUIDE_TEXTS, createTutorGuide } from './tutor-guide';
 import { createTutorHistory, HISTORY_TEXTS, type ChatHistoryEntry, type TipLine } from './tutor-history';
@@ -115,6 +117,21 @@ export function createMessagePage(scope: PageScope, options: MessagePageOptions)
     void answer.submit();
   }
 
+  // ---- Reading answers aloud and speech input ----
+
+  const voice = createBubbleVoice();
+
+  /** Reads a history bubble's answer aloud; a second bubble stops the first. */
+  function playVoice(index: number): void {
+    const record = state.history[index];
+    if (record?.answer) voice.play(index, record.answer);
+  }
+
+  /** The spoken question replaces what was typed. */
+  function showRecognizer(): Promise<unknown> {
+    return startRecognizer({ askMicrophone: false, stopPlayback: voice.stopIfPlaying, onText: setInput });
+  }
+
   function deep_sw(): void {
     state.daoshi_is_deep = !state.daoshi_is_deep;
     storageSet(DEEP_KEY, state.daoshi_is_deep ? 1 : -1);
@@ -177,6 +194,7 @@ export function createMessagePage(scope: PageScope, options: MessagePageOptions)
   scope.onUnload(() => {
     state.is_show = false;
     stopKeyboardWatch();
+    voice.stopIfPlaying();
   });
   scope.onBackPress(() => answer.holdBack());
 
@@ -185,6 +203,6 @@ export function createMessagePage(scope: PageScope, options: MessagePageOptions)
     submit: answer.submit, setInput, select_text, deep_sw, stopAnswer: answer.stopAnswer,
     actionSheet, copy_str, clear: history.clear, report,
     openIntimacy: guide.openIntimacy, openStyle: guide.openStyle, openMode: guide.openMode,
-    tapBack,
+    tapBack, voice: voice.state, playVoice, stopVoice: voice.stop, showRecognizer,
   };
 }
