@@ -26,6 +26,7 @@ import { guidesJourneys } from './guides.journey';
 import { a11yJourneys } from './a11y.journey';
 import { firstRunJourneys } from './first-run.journey';
 import { libraryJourneys } from './library.journey';
+import { harmonyLifecycleJourneys } from './harmony-lifecycle.journey';
 
 const groups: Record<string, Journey[]> = {
   shell: shellJourneys,
@@ -51,6 +52,7 @@ const groups: Record<string, Journey[]> = {
   guides: guidesJourneys,
   answerInert: answerInertJourneys,
   library: libraryJourneys,
+  lifecycle: harmonyLifecycleJourneys,
   a11y: a11yJourneys,
   firstRun: firstRunJourneys,
 };
