@@ -7,12 +7,17 @@ export function useScreenFit(screen: Ref<HTMLElement | null>): Ref<number> {
   onMounted(() => {
     const el = screen.value;
     if (!el) return;
-    const fit = () => (rpx.value = (el.clientWidth || 390) / 750);
-    fit();
-    if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(fit);
-      observer.observe(el);
+    if (typeof ResizeObserver === 'undefined') {
+      rpx.value = (el.clientWidth || 390) / 750;
+      return;
     }
+    // the observer's first report comes with the first layout, before that frame is painted: asking
+    // for the width here would force a layout of its own while the app starts
+    observer = new ResizeObserver(([entry]) => {
+      const width = entry.contentBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      rpx.value = (width || 390) / 750;
+    });
+    observer.observe(el);
   });
   onBeforeUnmount(() => observer?.disconnect());
   return rpx;
