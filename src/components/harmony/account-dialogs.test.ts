@@ -24,7 +24,11 @@ const q = (testId: string) => rt!.pageElement().querySelector<HTMLElement>(`[dat
 
 /** The me tab of a signed-out HarmonyOS phone, which carries the dialog host. */
 async function meTab(storage: Record<string, unknown> = {}) {
-  rt = await createAppTestRuntime({ os: 'harmonyos', fetch: createTestServer().fetch, storage: { agree_privacy: 1, shengming: 1, ...storage } });
+  rt = await createAppTestRuntime({
+    os: 'harmonyos',
+    fetch: createTestServer().fetch,
+    storage: { agree_privacy: 1, shengming: 1, ...storage },
+  });
   await rt.ready();
   await switchTab({ url: '/pages/me/index' });
   await rt.ready();

@@ -25,7 +25,11 @@ const ME = '/pages/me/score_dialog';
 async function openDialog(route: string, os: OsName, stored: number | '' = '') {
   // the write-review page opens outside the app
   vi.spyOn(window, 'open').mockReturnValue(null);
-  rt = await createAppTestRuntime({ os, fetch: createTestServer().fetch, storage: { agree_privacy: 1, shengming: 1, [RATING_TIME_KEY]: stored } });
+  rt = await createAppTestRuntime({
+    os,
+    fetch: createTestServer().fetch,
+    storage: { agree_privacy: 1, shengming: 1, [RATING_TIME_KEY]: stored },
+  });
   await rt.ready();
   await navigateTo({ url: '/pages/article/search' });
   await rt.ready();

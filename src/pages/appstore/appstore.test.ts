@@ -23,7 +23,9 @@ function claimOf(server: TestServer, userId: number, status: number, msg = '') {
   add.run(userId, 'uploads/c.png', 'png');
   add.run(userId, 'uploads/a.png', 'png');
   server.db
-    .prepare("INSERT INTO appstore_claims (user_id, alipay_account, realname, comment_pic, appstore_pic, status, msg) VALUES (?, '13987654321', '李小雨', 'uploads/c.png', 'uploads/a.png', ?, ?)")
+    .prepare(
+      "INSERT INTO appstore_claims (user_id, alipay_account, realname, comment_pic, appstore_pic, status, msg) VALUES (?, '13987654321', '李小雨', 'uploads/c.png', 'uploads/a.png', ?, ?)",
+    )
     .run(userId, status, msg);
 }
 
@@ -43,7 +45,7 @@ describe('claim statuses', () => {
 });
 
 describe('review-reward pages', () => {
-  it('the activity page shows the server\'s activity, opens the store and leads to the claim form', async () => {
+  it("the activity page shows the server's activity, opens the store and leads to the claim form", async () => {
     const opened = await openPage('/pages/appstore/index');
     rt = opened.rt;
     await until(rt, () => el('activity-title')?.textContent === '<好评领红包>', 'the title');
@@ -80,7 +82,10 @@ describe('review-reward pages', () => {
     el('claim-submit').click();
     await until(rt, () => rt!.toasts().includes('您的评价我们已收到，请耐心等待处理'), 'sent');
     expect(heard).toHaveBeenCalledWith({ code: 0 });
-    expect(posted(opened.server, '/Api/User/add_appstore_commenct')[0]).toMatchObject({ alipay_account: '13987654321', realname: '李小雨' });
+    expect(posted(opened.server, '/Api/User/add_appstore_commenct')[0]).toMatchObject({
+      alipay_account: '13987654321',
+      realname: '李小雨',
+    });
     await until(rt, () => el('claim-submit').textContent?.trim() === '正在审核中', 'under review after the reload');
     expect((el('claim-account') as HTMLInputElement).value).toBe('139****4321');
     expect((el('claim-name') as HTMLInputElement).value).toBe('李**');
@@ -88,7 +93,7 @@ describe('review-reward pages', () => {
     off();
   });
 
-  it('a refused claim shows the operators\' message, keeps its pictures deletable and can be sent again unchanged', async () => {
+  it("a refused claim shows the operators' message, keeps its pictures deletable and can be sent again unchanged", async () => {
     const opened = await openPage('/pages/appstore/add?navTitle=提交截图');
     rt = opened.rt;
     claimOf(opened.server, opened.userId, -2, '截图不清晰');
@@ -99,7 +104,9 @@ describe('review-reward pages', () => {
     expect(all('claim-delete-0')).toHaveLength(1);
     el('claim-submit').click();
     await until(rt, () => rt!.toasts().includes('您的评价我们已收到，请耐心等待处理'), 'sent again');
-    const stored = opened.server.db.prepare('SELECT alipay_account, realname, status FROM appstore_claims WHERE user_id = ?').get(opened.userId);
+    const stored = opened.server.db
+      .prepare('SELECT alipay_account, realname, status FROM appstore_claims WHERE user_id = ?')
+      .get(opened.userId);
     expect(stored).toEqual({ alipay_account: '13987654321', realname: '李小雨', status: 0 });
   });
 

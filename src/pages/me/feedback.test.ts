@@ -51,10 +51,14 @@ describe('feedback', () => {
     el('feedback-submit').click();
     await until(rt!, () => rt!.toasts().includes(SENT), 'the sent toast');
     const [sent] = posted(opened.server, '/Api/User/suggest');
-    expect(Object.keys(sent).filter((k) => ['mobile', 'content', 'imgs', 'reason'].includes(k)).sort()).toEqual(['content', 'imgs', 'mobile']);
+    expect(
+      Object.keys(sent)
+        .filter((k) => ['mobile', 'content', 'imgs', 'reason'].includes(k))
+        .sort(),
+    ).toEqual(['content', 'imgs', 'mobile']);
     expect(JSON.parse(String(sent.imgs))).toEqual([expect.stringMatching(/^uploads\/[0-9a-f]{32}\.png$/)]);
 
-    await until(rt!, () => rt!.top().route === 'pages/me/feedback_center', 'back on the centre', );
+    await until(rt!, () => rt!.top().route === 'pages/me/feedback_center', 'back on the centre');
     await until(rt!, () => all('feedback-entry').length === 1, 'the new entry');
     expect(el('feedback-entry').textContent).toContain('截图识别有时会漏掉最后一条');
     expect(all('feedback-entry-picture')).toHaveLength(1);
@@ -152,7 +156,9 @@ describe('feedback centre', () => {
     const opened = await openPage('/pages/me/feedback_center?navTitle=反馈与建议');
     rt = opened.rt;
     opened.server.db
-      .prepare("INSERT INTO feedback (user_id, content, imgs, mobile, status, reply_text, created_at) VALUES (?, '悬浮球不见了', ?, ?, 1, '已修复，请更新版本', 1750000000)")
+      .prepare(
+        "INSERT INTO feedback (user_id, content, imgs, mobile, status, reply_text, created_at) VALUES (?, '悬浮球不见了', ?, ?, 1, '已修复，请更新版本', 1750000000)",
+      )
       .run(opened.userId, JSON.stringify(['uploads/a.png', 'uploads/b.png']), MOBILE);
     await navigateTo({ url: '/pages/me/feedback_center?navTitle=反馈与建议&again=1' });
     await rt.ready();
