@@ -1,7 +1,7 @@
 // HarmonyOS in-page dialogs on a tab page, and the app sent to the background and back through
 // the simulated phone's home screen.
 import type { Browser, Page } from 'playwright-core';
-import { expectEqual, expectIncludes, guestToken, screenshot, storeValues, type Journey } from './harness';
+import { expectEqual, expectIncludes, expectMatches, guestToken, screenshot, storeValues, type Journey } from './harness';
 
 interface Sim {
   routes(): string[];
@@ -86,6 +86,29 @@ export const harmonyLifecycleJourneys: Journey[] = [
       await page.waitForTimeout(1200);
       expectEqual(await heartTitle(page), '聊天亲密度85%', 'show read the stored value again');
       expectEqual(await routes(page), 'pages/index/index', 'back on the keyboard tab');
+      await page.context().close();
+    },
+  },
+  {
+    name: 'HarmonyOS: the video dialog on the keyboard tab puts each view count beside its thumbnail, not over it',
+    async run({ browser, baseUrl }) {
+      const page = await harmonyPhone(browser, baseUrl, {});
+      await openKeyboardTab(page);
+      await page.getByTestId('kb-video').tap();
+      const items = kbTab(page).getByTestId('harmony-video-tips-item');
+      await items.first().waitFor();
+      await page.waitForTimeout(400);
+      const count = await items.count();
+      if (count < 1) throw new Error('no videos in the dialog');
+      for (let i = 0; i < count; i++) {
+        const cover = await items.nth(i).locator('img').boundingBox();
+        const seen = await items.nth(i).getByTestId('harmony-video-tips-seen').boundingBox();
+        if (!cover || !seen) throw new Error(`video ${i} not laid out`);
+        expectMatches(await items.nth(i).getByTestId('harmony-video-tips-seen').innerText(), /^\d+人已看$/, 'the count text');
+        if (seen.y < cover.y + cover.height)
+          throw new Error(`video ${i}: the count (top ${seen.y}) overlaps its thumbnail (bottom ${cover.y + cover.height})`);
+      }
+      await screenshot(page, 'harmony-video-dialog');
       await page.context().close();
     },
   },
