@@ -1,5 +1,5 @@
 import {
-  bootBrowserDevice, exposeSimulatorHandle, getCurrentPages, navigateTo, pressBack, routerState, feedbackState,
+  afterFirstScreen, bootBrowserDevice, exposeSimulatorHandle, getCurrentPages, navigateTo, pressBack, routerState, feedbackState,
   platformState, storageGet, setLaunchOptions,
 } from '@/runtime';
 import { emit } from '@/common/events';
@@ -17,8 +17,9 @@ import { startPhone } from '@/natives/sms-inbox';
 
 const device = bootBrowserDevice();
 initAppConfig(device.os, location.origin);
-startPhone();
 startRuntime({ pageConfig: PageConfig, pageTable: PageTable, loadPage, app: App, install: installApp }, '#app');
+// the phone joins its network once the first screen is up: its request would wait beside the home tab's
+afterFirstScreen(startPhone);
 
 exposeSimulatorHandle({
   navigateTo: (url: string) => navigateTo({ url }),
