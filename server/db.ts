@@ -61,11 +61,6 @@ CREATE TABLE uploads (
 );
 `;
 
-const SEED_NOTICES: [string, string][] = [
-  ['欢迎来到Talvane', '复制对方的话或者截一张聊天图，就能得到几种风格的回复建议。'],
-  ['键盘已上线', '在设置里开启Kesli输入法，聊天时不用切换应用也能获得回复。'],
-];
-
 /** Columns added after the first schema; a database created before them gets them on open. */
 const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
   { table: 'notices', column: 'url', definition: "TEXT NOT NULL DEFAULT ''" },
@@ -119,9 +114,6 @@ export function openDatabase(file: string): Db {
   if (version === 0) {
     db.transaction(() => {
       db.exec(SCHEMA);
-      const addNotice = db.prepare('INSERT INTO notices (user_id, title, content, created_at) VALUES (NULL, ?, ?, ?)');
-      const now = unixNow();
-      for (const [title, content] of SEED_NOTICES) addNotice.run(title, content, now);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }

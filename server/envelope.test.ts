@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { encryptText, md5Hex } from './crypto';
 import { seedUser } from './db';
 import { TEST_NOW, TEST_SETTINGS, testServer } from './test-client';
+import { SEED_NOTICES } from './routes/notices-seed';
 
 const signed = (time: number | string) => ({ time: String(time), key: md5Hex(String(time) + TEST_SETTINGS.requestSalt) });
 
@@ -93,7 +94,7 @@ describe('paths and sessions', () => {
 
   it.each([
     ['a signed-out device', undefined, 0, 0],
-    ['a signed-in user', 'known', 0, 2],
+    ['a signed-in user', 'known', 0, SEED_NOTICES.length],
     ['a token that is no longer valid', 'stale', -100, undefined],
   ])('the unread count for %s', async (_name, who, code, count) => {
     const server = testServer();
@@ -112,7 +113,8 @@ describe('paths and sessions', () => {
     const other = seedUser(server.db);
     server.db.prepare('INSERT INTO notices (user_id, title, content, created_at) VALUES (?, ?, ?, ?)').run(other.userId, '别人的', '内容', TEST_NOW);
     const body = await (await server.call('/Api/Index/not_read_count', {}, { token })).json();
-    expect(body.data).toEqual({ not_read_count: 2 });
+    // one seeded notice read, one private notice of the user's own, another user's not counted
+    expect(body.data).toEqual({ not_read_count: SEED_NOTICES.length });
   });
 
   it('answers an unknown API path with 404', async () => {

@@ -29,4 +29,6 @@ export const SEED_NOTICES: readonly SeedNotice[] = [
     daysAgo: 30,
   },
   { title: '春节快乐', content: '新的一年，愿你每一句话都说到对方心里。', url: '', daysAgo: 40 },
+  { title: '键盘已上线', content: '在设置里开启Kesli输入法，聊天时不用切换应用也能获得回复。', url: '', daysAgo: 50 },
+  { title: '欢迎来到Talvane', content: '复制对方的话或者截一张聊天图，就能得到几种风格的回复建议。', url: '', daysAgo: 60 },
 ];

@@ -12,6 +12,7 @@ import '@/natives/carrier-login';
 import { AppState } from './state';
 import { createBed, type AppTestBed } from './test-kit';
 import { activate, getAppList, getNotRead, getUserInfo, login_success, logout, setBadge } from './account';
+import { SEED_NOTICES } from '../../server/routes/notices-seed';
 
 const NOW = 1_760_000_000;
 
@@ -193,9 +194,9 @@ describe('the unread count', () => {
     storageSet('token', b.signIn().token);
     getNotRead();
     await b.drain();
-    expect(storageGet('not_read_count')).toBe(2);
-    expect(routerState.badges[5]).toBe('2');
-    expect(pushForPhone().state.badge).toBe(2);
+    expect(storageGet('not_read_count')).toBe(SEED_NOTICES.length);
+    expect(routerState.badges[5]).toBe(String(SEED_NOTICES.length));
+    expect(pushForPhone().state.badge).toBe(SEED_NOTICES.length);
   });
 
   it.each([

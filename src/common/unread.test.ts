@@ -6,6 +6,7 @@ import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
 import { nowSeconds } from './checks';
 import { pollUnreadCount } from './unread';
+import { SEED_NOTICES } from '../../server/routes/notices-seed';
 
 let rt: TestRuntime;
 let server: TestServer;
@@ -27,7 +28,7 @@ describe('pollUnreadCount', () => {
     expect(storageGet('get_not_read_time')).toBe(nowSeconds());
     await answered();
     // the seeded server has two notices for everyone
-    expect(storageGet('not_read_count')).toBe(2);
+    expect(storageGet('not_read_count')).toBe(SEED_NOTICES.length);
   });
 
   it.each([
