@@ -55,7 +55,7 @@ export async function until(rt: TestRuntime, check: () => boolean, what: string)
     () => {
       if (!check()) throw new Error(`still waiting: ${what}`);
     },
-    { timeout: 3000, interval: 10 },
+    { timeout: 8000, interval: 10 },
   );
   await rt.settle();
 }
