@@ -1,8 +1,10 @@
 // Streaming an answer onto the screen, in Chromium: realistic Chinese answers of 3, 6 and 16 KB
 // arrive in pieces of 20 characters and are shown by the app's answer view (each piece converted
-// by `md`, the view patching its blocks, one piece per frame), against one whole render of the
-// final answer, and beside the naive way (whole conversion and innerHTML, as v-html does, per
-// piece). Every figure is conversion + DOM update + layout on the page's main thread.
+// by `md`, the view patching its blocks in the next frame), against one whole render of the final
+// answer, and beside the naive way (whole conversion and innerHTML, as v-html does, per piece).
+// Every figure is conversion + DOM update + layout on the page's main thread, at two paces: a
+// piece every 40 ms (as a model's stream arrives) and back to back. The bubble has the answer
+// view's own styles (src/components/answer-markdown.css).
 // Run: npx tsx bench/stream-render.bench.ts [--rounds 5]   (needs Debian's chromium)
 //
 // Like the OCR bench it bundles only what it needs, with the project's Vite config, into a
@@ -17,7 +19,7 @@ import type { StreamRenderPage, StreamTimes } from './stream-render/page';
 import { launchBrowser } from '../tests/e2e/harness';
 
 const ROOT = process.cwd();
-const SIZES_KB = [3, 6, 16];
+const SIZES_KB = sizesOption();
 const PIECE_CHARS = 20;
 /** Stream total over one whole render, per answer size. */
 const TARGETS: Record<number, number> = { 3: 3, 6: 3, 16: 5 };
@@ -42,6 +44,13 @@ body { margin: 0; font-family: "Noto Sans CJK SC", sans-serif; background: #f6f6
 
 interface BenchWindow {
   __streamRender?: StreamRenderPage;
+}
+
+function sizesOption(): number[] {
+  const at = process.argv.indexOf('--sizes');
+  const sizes = at >= 0 ? process.argv[at + 1].split(',').map(Number) : [3, 6, 16];
+  if (!sizes.every((kb) => [3, 6, 16].includes(kb))) throw new Error('--sizes takes some of 3,6,16');
+  return sizes;
 }
 
 function roundsOption(): number {
@@ -72,14 +81,16 @@ async function buildPage(outDir: string): Promise<void> {
   writeFileSync(join(outDir, 'index.html'), PAGE);
 }
 
-type Pace = 'frames' | 'back-to-back';
+type Pace = 'paced' | 'back-to-back';
 const PACES: { pace: Pace; label: string }[] = [
-  { pace: 'frames', label: 'one piece per frame' },
+  { pace: 'paced', label: 'a piece every 40 ms' },
   { pace: 'back-to-back', label: 'pieces back to back' },
 ];
 
 const bench = (page: Page) => ({
   whole: (text: string) => page.evaluate((t) => (window as unknown as BenchWindow).__streamRender!.whole(t), text),
+  wholePainted: (text: string) => page.evaluate((t) => (window as unknown as BenchWindow).__streamRender!.wholePainted(t), text),
+  finish: () => page.evaluate(() => (window as unknown as BenchWindow).__streamRender!.finish()),
   component: (pieces: string[], mark: string, pace: Pace) =>
     page.evaluate(([p, m, c]) => (window as unknown as BenchWindow).__streamRender!.component(p as string[], m as string, c as Pace), [pieces, mark, pace] as const),
   floor: (pieces: string[], mark: string, pace: Pace) =>
@@ -96,41 +107,62 @@ async function run(browser: Browser, url: string, rounds: number): Promise<void>
   await page.waitForFunction(() => (window as unknown as BenchWindow).__streamRender !== undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const b = bench(page);
+  // the renderer's main thread's CPU time (the waits between pieces cost none)
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const threadMs = async (): Promise<number> => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const time = metrics.find((m) => m.name === 'ThreadTime');
+    if (!time) throw new Error('Chromium reports no main-thread time');
+    return time.value * 1000;
+  };
+  const cpu = async <T>(work: () => Promise<T>): Promise<{ ms: number; result: T }> => {
+    const start = await threadMs();
+    const result = await work();
+    return { ms: (await threadMs()) - start, result };
+  };
 
   // warm-up on another answer: the JIT, the fonts, the highlighter
   const warm = writeAnswer(randomSource(7), { bytes: 6 * 1024 });
   await b.whole(warm);
   for (const { pace } of PACES) {
     await b.component(evenPieces(warm, PIECE_CHARS), `预热${pace}\n\n`, pace);
+    await b.finish();
     await b.naive(evenPieces(warm, PIECE_CHARS), `预热${pace}\n\n`, pace);
+    await b.finish();
   }
 
   console.log(`Chromium ${browser.version()}, 390×844 at 2×, pieces of ${PIECE_CHARS} characters, ${rounds} rounds (medians)`);
-  console.log('each figure: conversion + DOM update + layout, summed over the pieces; in brackets the conversion alone;');
+  console.log('each figure: conversion + DOM update + layout, summed over the pieces; in brackets the conversion alone (and, back to back, + the DOM update);');
   console.log('floor: one character added to the last text of the answer so far and the layout forced, per piece');
   for (const kb of SIZES_KB) {
     const answer = writeAnswer(randomSource(kb), { bytes: kb * 1024 });
     const pieces = evenPieces(answer, PIECE_CHARS);
     const whole: number[] = [];
+    const wholeCpu: number[] = [];
     const times = new Map<string, StreamTimes[]>();
+    const cpuTimes = new Map<string, number[]>();
     const record = (key: string, t: StreamTimes) => times.set(key, [...(times.get(key) ?? []), t]);
+    let same = true;
+    const stream = async (way: 'view' | 'naive', mark: string, pace: Pace) => {
+      const { ms, result } = await cpu(() => (way === 'view' ? b.component(pieces, mark, pace) : b.naive(pieces, mark, pace)));
+      record(`${way} ${pace}`, result);
+      cpuTimes.set(`${way} ${pace}`, [...(cpuTimes.get(`${way} ${pace}`) ?? []), ms]);
+      same = (await b.finish()) && same;
+    };
     for (let round = 0; round < rounds; round++) {
       // a new answer each round, so that no earlier round's conversion is reused
       const mark = `第${round}轮\n\n`;
       for (let i = 0; i < WHOLE_RENDERS; i++) whole.push(await b.whole(mark + answer));
+      for (let i = 0; i < WHOLE_RENDERS; i++) wholeCpu.push((await cpu(() => b.wholePainted(`${mark}${i}\n\n${answer}`))).ms);
       for (const { pace } of PACES) {
         // alternate which way goes first
-        if (round % 2 === 0) {
-          record(`view ${pace}`, await b.component(pieces, mark, pace));
-          record(`naive ${pace}`, await b.naive(pieces, mark, pace));
-        } else {
-          record(`naive ${pace}`, await b.naive(pieces, mark, pace));
-          record(`view ${pace}`, await b.component(pieces, mark, pace));
-        }
+        const ways = round % 2 === 0 ? (['view', 'naive'] as const) : (['naive', 'view'] as const);
+        for (const way of ways) await stream(way, mark, pace);
         record(`floor ${pace}`, await b.floor(pieces, mark, pace));
       }
     }
-    if (![...times.values()].flat().every((t) => t.same)) throw new Error(`${kb} KB: the view's HTML differs from the whole conversion`);
+    if (!same) throw new Error(`${kb} KB: the view's HTML differs from the whole conversion`);
     const one = median(whole);
     const target = TARGETS[kb];
     console.log(`${kb} KB answer (${answer.length} characters, ${pieces.length} pieces): one whole render ${one.toFixed(2)} ms`);
@@ -138,18 +170,26 @@ async function run(browser: Browser, url: string, rounds: number): Promise<void>
       const figure = (key: string) => {
         const list = times.get(key) ?? [];
         const total = median(list.map((t) => t.total));
-        return { total, convert: median(list.map((t) => t.convert)), ratio: total / one };
+        return { total, convert: median(list.map((t) => t.convert)), patch: median(list.map((t) => t.patch ?? 0)), ratio: total / one };
       };
       const view = figure(`view ${pace}`);
       const plain = figure(`naive ${pace}`);
       const least = figure(`floor ${pace}`);
       console.log(
-        `  ${label.padEnd(20)} answer view ${view.total.toFixed(1).padStart(7)} ms (${view.convert.toFixed(1).padStart(6)}) = ${view.ratio.toFixed(2).padStart(6)}×`
+        `  ${label.padEnd(20)} answer view ${view.total.toFixed(1).padStart(7)} ms (${view.convert.toFixed(1).padStart(6)}${pace === 'back-to-back' ? ` + ${view.patch.toFixed(1)}` : ''}) = ${view.ratio.toFixed(2).padStart(6)}×`
         + ` (target ≤ ${target}×${view.ratio > target ? ', ABOVE' : ''})`
         + `   naive v-html ${plain.total.toFixed(1).padStart(7)} ms (${plain.convert.toFixed(1).padStart(6)}) = ${plain.ratio.toFixed(1).padStart(6)}×`
         + `   floor ${least.total.toFixed(1).padStart(6)} ms = ${least.ratio.toFixed(2)}×`,
       );
     }
+    const oneCpu = median(wholeCpu);
+    const viewCpu = median(cpuTimes.get('view paced') ?? []);
+    const naiveCpu = median(cpuTimes.get('naive paced') ?? []);
+    console.log(
+      `  main-thread CPU time, a piece every 40 ms, painting included: one whole render ${oneCpu.toFixed(1)} ms;`
+      + ` answer view ${viewCpu.toFixed(1)} ms = ${(viewCpu / oneCpu).toFixed(2)}× (target ≤ ${target}×${viewCpu / oneCpu > target ? ', ABOVE' : ''})`
+      + `   naive v-html ${naiveCpu.toFixed(1)} ms = ${(naiveCpu / oneCpu).toFixed(1)}×`,
+    );
   }
   await context.close();
 }

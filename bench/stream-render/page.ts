@@ -3,20 +3,34 @@
 // conversion, DOM update and layout (painting is left out of all of them).
 import { createAnswerView } from '@/components/answer-markdown';
 import { initHighLight, md, mdWhole } from '@/common/markdown';
+import answerStyles from '@/components/answer-markdown.css?raw';
 
 export interface StreamTimes {
   /** Conversion, DOM update and layout, summed over the pieces. */
   total: number;
   /** Of which converting. */
   convert: number;
-  /** Whether the view ended with exactly the whole conversion's HTML. */
-  same: boolean;
+  /** Of which updating the DOM (back to back only: in a frame it is not told apart from layout). */
+  patch?: number;
+}
+
+/** What the last stream left on the page, until `finish` checks and removes it. */
+let shown: { el: HTMLElement; text: string; done: () => void } | undefined;
+
+/** Whether the last stream ended with exactly the whole conversion's HTML; removes its bubble. */
+function finish(): boolean {
+  if (!shown) return true;
+  const same = shown.el.innerHTML === mdWhole(shown.text);
+  shown.done();
+  shown.el.remove();
+  shown = undefined;
+  return same;
 }
 
 /** A new answer bubble in the page, as wide as the chat pages draw one. */
 function bubble(): HTMLElement {
   const el = document.createElement('div');
-  el.className = 'answer';
+  el.className = 'answer answer-markdown';
   document.body.append(el);
   return el;
 }
@@ -39,15 +53,34 @@ function whole(text: string): number {
   return time;
 }
 
-type Pace = 'frames' | 'back-to-back';
+/** One whole render as the screen gets it: the HTML set once, laid out and painted (timed from outside). */
+async function wholePainted(text: string): Promise<void> {
+  const el = bubble();
+  el.innerHTML = mdWhole(text);
+  void el.offsetHeight;
+  await inFrame(now);
+  await inFrame(now);
+  el.remove();
+}
+
+type Pace = 'paced' | 'back-to-back';
+
+/** How often a piece arrives at 'paced' pace. */
+const PIECE_EVERY_MS = 40;
+
+/** Resolves at `at` (a performance.now() time), at once if that has passed. */
+function until(at: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, at - now())));
+}
 
 /**
  * The answer view as the pages use it: each piece is converted by `md` and handed to the view,
- * which draws it with the next frame. At 'frames' pace every piece gets a frame of its own (the
- * most frames a stream can cost), and the frame's work is timed from a callback queued before the
- * view's to one queued after it, which forces the layout. At 'back-to-back' pace the pieces follow
- * each other without idle frames in between: the view draws each at once (what its frame does)
- * and the layout is forced after each.
+ * which draws it with the next frame. At 'paced' pace a piece arrives every PIECE_EVERY_MS, as a
+ * model's stream comes in, so every piece gets a frame of its own after idle ones; the frame's
+ * work is timed from a callback queued before the view's to one queued after it, which forces the
+ * layout (main-thread work only: the waits between pieces are not counted). At 'back-to-back'
+ * pace the pieces follow each other without idle frames in between: the view draws each at once
+ * (what its frame does) and the layout is forced after each.
  */
 async function component(pieces: string[], mark: string, pace: Pace): Promise<StreamTimes> {
   const el = bubble();
@@ -56,8 +89,11 @@ async function component(pieces: string[], mark: string, pace: Pace): Promise<St
   let text = mark;
   let total = 0;
   let convert = 0;
-  for (const piece of pieces) {
-    const frameStart = pace === 'frames' ? inFrame(now) : undefined;
+  let patch = 0;
+  const begin = now();
+  for (const [i, piece] of pieces.entries()) {
+    if (pace === 'paced') await until(begin + i * PIECE_EVERY_MS);
+    const frameStart = pace === 'paced' ? inFrame(now) : undefined;
     const start = now();
     text += piece;
     const html = md(text);
@@ -72,14 +108,15 @@ async function component(pieces: string[], mark: string, pace: Pace): Promise<St
       total += converted + (frameEnd - (await frameStart));
     } else {
       view.attach(el, html);
+      const patched = now();
+      patch += patched - start - converted;
       void el.offsetHeight;
       total += now() - start;
     }
   }
-  const same = el.innerHTML === mdWhole(text);
-  view.detach();
-  el.remove();
-  return { total, convert, same };
+  if (pace === 'paced') await inFrame(now);
+  shown = { el, text, done: () => view.detach() };
+  return { total, convert, patch };
 }
 
 /** The naive way: every piece converts the whole answer and sets it as the view's HTML (v-html). */
@@ -88,8 +125,9 @@ async function naive(pieces: string[], mark: string, pace: Pace): Promise<Stream
   let text = mark;
   let total = 0;
   let convert = 0;
-  for (const piece of pieces) {
-    if (pace === 'frames') await inFrame(now);
+  const begin = now();
+  for (const [i, piece] of pieces.entries()) {
+    if (pace === 'paced') await until(begin + i * PIECE_EVERY_MS);
     text += piece;
     const start = now();
     const html = mdWhole(text);
@@ -99,9 +137,8 @@ async function naive(pieces: string[], mark: string, pace: Pace): Promise<Stream
     total += now() - start;
     convert += converted - start;
   }
-  const same = el.innerHTML === mdWhole(text);
-  el.remove();
-  return { total, convert, same };
+  shown = { el, text, done: () => undefined };
+  return { total, convert };
 }
 
 /**
@@ -112,29 +149,35 @@ async function floor(pieces: string[], mark: string, pace: Pace): Promise<Stream
   const el = bubble();
   let text = mark;
   let total = 0;
-  for (const piece of pieces) {
+  const begin = now();
+  for (const [i, piece] of pieces.entries()) {
     text += piece;
     el.innerHTML = mdWhole(text);
     void el.offsetHeight;
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     let last: Text | null = null;
     for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim()) last = node as Text;
-    if (pace === 'frames') await inFrame(now);
+    if (pace === 'paced') await until(begin + i * PIECE_EVERY_MS);
     const start = now();
     last?.appendData('。');
     void el.offsetHeight;
     total += now() - start;
   }
   el.remove();
-  return { total, convert: 0, same: true };
+  return { total, convert: 0 };
 }
 
 export interface StreamRenderPage {
+  finish: typeof finish;
+  wholePainted: typeof wholePainted;
   floor: typeof floor;
   whole: typeof whole;
   component: typeof component;
   naive: typeof naive;
 }
 
+const style = document.createElement('style');
+style.textContent = answerStyles;
+document.head.append(style);
 initHighLight();
-(window as unknown as { __streamRender: StreamRenderPage }).__streamRender = { whole, component, naive, floor };
+(window as unknown as { __streamRender: StreamRenderPage }).__streamRender = { whole, wholePainted, component, naive, floor, finish };
