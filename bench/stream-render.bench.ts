@@ -30,6 +30,9 @@ const PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name
 <title>stream render bench</title>
 <style>
 body { margin: 0; font-family: "Noto Sans CJK SC", sans-serif; background: #f6f6fa; }
+/* a chat page following the answer: the bubble's end stays at the bottom of the screen */
+.chat { height: 100vh; display: flex; flex-direction: column; justify-content: flex-end; overflow: hidden; }
+.chat > .answer { flex: none; }
 .answer { width: 335px; box-sizing: border-box; padding: 12px 14px; margin: 8px; background: #fff; border-radius: 12px; font-size: 15px; line-height: 1.6; color: #222; word-break: break-word; }
 .answer p { margin: 0 0 6px; }
 .answer ol, .answer ul { margin: 0 0 6px; padding-left: 20px; }
@@ -39,6 +42,7 @@ body { margin: 0; font-family: "Noto Sans CJK SC", sans-serif; background: #f6f6
 .answer pre { overflow-x: auto; padding: 8px; background: #f4f2fa; font-size: 11px; }
 .answer blockquote { margin: 0 0 6px; padding-left: 10px; border-left: 3px solid #d8d0f5; color: #666; }
 </style>
+<body><div class="chat"></div></body>
 <script type="module" src="/stream-render.js"></script></html>
 `;
 

@@ -27,11 +27,11 @@ function finish(): boolean {
   return same;
 }
 
-/** A new answer bubble in the page, as wide as the chat pages draw one. */
+/** A new answer bubble in the page, as wide as the chat pages draw one, its end on screen. */
 function bubble(): HTMLElement {
   const el = document.createElement('div');
   el.className = 'answer answer-markdown';
-  document.body.append(el);
+  (document.querySelector('.chat') as HTMLElement).append(el);
   return el;
 }
 
