@@ -34,19 +34,25 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/runtime/**', 'src/common/events.ts', '**/*.test.ts', 'src/testing/**'],
     rules: {
-      'no-restricted-imports': ['error', {
-        paths: [{ name: '@/runtime', importNames: busNames, message: 'Use the typed bus of @/common/events (or the page scope).' }],
-        patterns: [{ group: ['@/pages/*', '../pages/*', '../../pages/*'], message: 'Nothing below the pages imports a page.' }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@/runtime', importNames: busNames, message: 'Use the typed bus of @/common/events (or the page scope).' }],
+          patterns: [{ group: ['@/pages/*', '../pages/*', '../../pages/*'], message: 'Nothing below the pages imports a page.' }],
+        },
+      ],
     },
   },
   {
     // pages may import their own group
     files: ['src/pages/**'],
     rules: {
-      'no-restricted-imports': ['error', {
-        paths: [{ name: '@/runtime', importNames: busNames, message: 'Use the typed bus of @/common/events (or the page scope).' }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@/runtime', importNames: busNames, message: 'Use the typed bus of @/common/events (or the page scope).' }],
+        },
+      ],
     },
   },
   prettier,

@@ -55,10 +55,14 @@ const CSS = `
 
 const status = (light = false) =>
   `<div class="status" style="${light ? 'color:#fff' : ''}"><span>9:41</span><span>▂▄▆ <i></i></span></div>`;
-const logo = (size = 26) => `<span class="logo" style="width:${size}px;height:${size}px;font-size:${size * 0.55}px;border-radius:${size * 0.3}px">T</span>`;
+const logo = (size = 26) =>
+  `<span class="logo" style="width:${size}px;height:${size}px;font-size:${size * 0.55}px;border-radius:${size * 0.3}px">T</span>`;
 const toggle = (on: boolean, extra = '') => `<span class="sw${on ? ' on' : ''}" ${extra}></span>`;
 const keyboard = () =>
-  `<div class="kb"><div class="keys">${'QWERTYUIOPASDFGHJKL;ZXCVBNM,.?'.split('').map((k) => `<span>${k}</span>`).join('')}</div>` +
+  `<div class="kb"><div class="keys">${'QWERTYUIOPASDFGHJKL;ZXCVBNM,.?'
+    .split('')
+    .map((k) => `<span>${k}</span>`)
+    .join('')}</div>` +
   `<div class="fn"><span>123</span><span id="switch">🌐</span><span class="space">空格</span><span>发送</span></div></div>`;
 const talvaneKeyboard = (chips: string[], extra = '') =>
   `<div class="tk" ${extra}><div class="top"><span>${logo(16)} ${NAME}键盘</span><span>AI帮回 ▾</span></div>` +
@@ -73,20 +77,53 @@ const anim = (name: string, ms: number) => `animation: ${name} ${ms}ms linear in
 /** A finger that moves through [percent, x, y] points and taps (shrinks) at the given percents. */
 function finger(id: string, ms: number, path: [number, number, number][], taps: number[]): { css: string; html: string } {
   const css =
-    keys(`${id}-move`, 'transform', path.map(([at, x, y]) => [at, `translate(${x}px, ${y}px)`])) +
-    keys(`${id}-tap`, 'scale', [[0, '1'], ...taps.flatMap((t): [number, string][] => [[t - 2, '1'], [t, '0.7'], [t + 3, '1']]), [100, '1']]) +
+    keys(
+      `${id}-move`,
+      'transform',
+      path.map(([at, x, y]) => [at, `translate(${x}px, ${y}px)`]),
+    ) +
+    keys(`${id}-tap`, 'scale', [
+      [0, '1'],
+      ...taps.flatMap((t): [number, string][] => [
+        [t - 2, '1'],
+        [t, '0.7'],
+        [t + 3, '1'],
+      ]),
+      [100, '1'],
+    ]) +
     `#${id} { left: 0; top: 0; ${anim(`${id}-move`, ms)} } #${id} i { position: absolute; inset: 0; border-radius: 50%; background: inherit; ${anim(`${id}-tap`, ms)} }`;
   return { css, html: `<div class="finger" id="${id}"><i></i></div>` };
 }
 
 /** Shows an element only between two percents of the loop. */
 function between(id: string, ms: number, from: number, to: number, property = 'opacity', off = '0', on = '1'): string {
-  const stops: [number, string][] = from > 0 ? [[0, off], [from - 0.1, off], [from, on]] : [[0, on]];
-  stops.push(...(to < 100 ? ([[to, on], [to + 0.1, off], [100, off]] as [number, string][]) : ([[100, on]] as [number, string][])));
+  const stops: [number, string][] =
+    from > 0
+      ? [
+          [0, off],
+          [from - 0.1, off],
+          [from, on],
+        ]
+      : [[0, on]];
+  stops.push(
+    ...(to < 100
+      ? ([
+          [to, on],
+          [to + 0.1, off],
+          [100, off],
+        ] as [number, string][])
+      : ([[100, on]] as [number, string][])),
+  );
   return keys(`${id}-show`, property, stops) + `#${id} { ${anim(`${id}-show`, ms)} }`;
 }
 
-const guide = (width: number, height: number, body: string, css = ''): Scene => ({ width, height, body, css: CSS + css, background: brand.mist });
+const guide = (width: number, height: number, body: string, css = ''): Scene => ({
+  width,
+  height,
+  body,
+  css: CSS + css,
+  background: brand.mist,
+});
 
 // ---- input method set-up (Android, HarmonyOS, iOS) -------------------------------------------
 
@@ -108,7 +145,19 @@ function enableScene(): Scene {
 
 function androidPickScene(): Scene {
   const ms = 4000;
-  const f = finger('f1', ms, [[0, 150, 300], [25, 150, 300], [38, 110, 286], [70, 110, 286], [85, 150, 300], [100, 150, 300]], [42]);
+  const f = finger(
+    'f1',
+    ms,
+    [
+      [0, 150, 300],
+      [25, 150, 300],
+      [38, 110, 286],
+      [70, 110, 286],
+      [85, 150, 300],
+      [100, 150, 300],
+    ],
+    [42],
+  );
   return guide(
     300,
     340,
@@ -124,12 +173,32 @@ function androidPickScene(): Scene {
       between('pick', ms, 8, 55) +
       between('oldkb', ms, 0, 55) +
       between('newkb', ms, 55, 100) +
-      keys('r1', 'border-color', [[0, brand.purple], [43, brand.purple], [43.1, '#c9c5d3'], [100, '#c9c5d3']]) +
+      keys('r1', 'border-color', [
+        [0, brand.purple],
+        [43, brand.purple],
+        [43.1, '#c9c5d3'],
+        [100, '#c9c5d3'],
+      ]) +
       `#r1 { ${anim('r1', ms)} } #r1::after { content: ''; position: absolute; inset: 3px; border-radius: 50%; background: ${brand.purple}; ${anim('r1dot', ms)} }` +
-      keys('r1dot', 'opacity', [[0, '1'], [43, '1'], [43.1, '0'], [100, '0']]) +
-      keys('r2', 'border-color', [[0, '#c9c5d3'], [43, '#c9c5d3'], [43.1, brand.purple], [100, brand.purple]]) +
+      keys('r1dot', 'opacity', [
+        [0, '1'],
+        [43, '1'],
+        [43.1, '0'],
+        [100, '0'],
+      ]) +
+      keys('r2', 'border-color', [
+        [0, '#c9c5d3'],
+        [43, '#c9c5d3'],
+        [43.1, brand.purple],
+        [100, brand.purple],
+      ]) +
       `#r2 { ${anim('r2', ms)} } #r2::after { content: ''; position: absolute; inset: 3px; border-radius: 50%; background: ${brand.purple}; ${anim('r2dot', ms)} }` +
-      keys('r2dot', 'opacity', [[0, '0'], [43, '0'], [43.1, '1'], [100, '1']]),
+      keys('r2dot', 'opacity', [
+        [0, '0'],
+        [43, '0'],
+        [43.1, '1'],
+        [100, '1'],
+      ]),
   );
 }
 
@@ -138,7 +207,20 @@ function switchScene(kind: 'ios' | 'harmony'): Scene {
   const ms = 4500;
   const key = kind === 'ios' ? [52, 300] : [205, 300];
   const pickAt = kind === 'ios' ? [80, 181] : [110, 285];
-  const f = finger('f2', ms, [[0, 150, 250], [15, key[0], key[1]], [45, key[0], key[1]], [55, pickAt[0], pickAt[1]], [70, pickAt[0], pickAt[1]], [85, 150, 250], [100, 150, 250]], [20, 58]);
+  const f = finger(
+    'f2',
+    ms,
+    [
+      [0, 150, 250],
+      [15, key[0], key[1]],
+      [45, key[0], key[1]],
+      [55, pickAt[0], pickAt[1]],
+      [70, pickAt[0], pickAt[1]],
+      [85, 150, 250],
+      [100, 150, 250],
+    ],
+    [20, 58],
+  );
   const menu =
     kind === 'ios'
       ? `<div id="menu" style="position:absolute;left:14px;bottom:120px;width:150px;background:#fff;border-radius:10px;box-shadow:0 4px 16px #0003;font-size:12px">
@@ -148,7 +230,9 @@ function switchScene(kind: 'ios' | 'harmony'): Scene {
   const oldKb =
     kind === 'ios'
       ? keyboard()
-      : keyboard().replace('<span id="switch">🌐</span>', '<span>，</span>').replace('<span>发送</span>', '<span>发送</span><span id="switch">⌨</span>');
+      : keyboard()
+          .replace('<span id="switch">🌐</span>', '<span>，</span>')
+          .replace('<span>发送</span>', '<span>发送</span><span id="switch">⌨</span>');
   return guide(
     300,
     340,
@@ -157,13 +241,28 @@ function switchScene(kind: 'ios' | 'harmony'): Scene {
       <div id="oldkb">${oldKb}</div>
       <div id="newkb">${talvaneKeyboard(['洗香香等你回来', '快去吧，别着凉了'])}</div>
       ${menu}${f.html}</div>`,
-    f.css + between('menu', ms, 25, 62) + between('oldkb', ms, 0, 62) + between('newkb', ms, 62, 100) + '#switch { background: #fff !important; }',
+    f.css +
+      between('menu', ms, 25, 62) +
+      between('oldkb', ms, 0, 62) +
+      between('newkb', ms, 62, 100) +
+      '#switch { background: #fff !important; }',
   );
 }
 
 function fullAccessScene(): Scene {
   const ms = 3500;
-  const f = finger('f3', ms, [[0, 150, 280], [25, 205, 128], [60, 205, 128], [80, 150, 280], [100, 150, 280]], [35]);
+  const f = finger(
+    'f3',
+    ms,
+    [
+      [0, 150, 280],
+      [25, 205, 128],
+      [60, 205, 128],
+      [80, 150, 280],
+      [100, 150, 280],
+    ],
+    [35],
+  );
   return guide(
     300,
     340,
@@ -174,8 +273,18 @@ function fullAccessScene(): Scene {
       <div id="ok" style="position:absolute;left:50%;top:230px;transform:translateX(-50%);background:#333d;color:#fff;font-size:11px;padding:6px 12px;border-radius:14px;white-space:nowrap">已开启完全体验模式</div>
       ${f.html}</div>`,
     f.css +
-      keys('fa-bg', 'background', [[0, '#d9d6e0'], [36, '#d9d6e0'], [40, brand.purple], [100, brand.purple]]) +
-      keys('fa-dot', 'left', [[0, '2px'], [36, '2px'], [40, '16px'], [100, '16px']]) +
+      keys('fa-bg', 'background', [
+        [0, '#d9d6e0'],
+        [36, '#d9d6e0'],
+        [40, brand.purple],
+        [100, brand.purple],
+      ]) +
+      keys('fa-dot', 'left', [
+        [0, '2px'],
+        [36, '2px'],
+        [40, '16px'],
+        [100, '16px'],
+      ]) +
       `#fa { ${anim('fa-bg', ms)} } #fa::after { ${anim('fa-dot', ms)} }` +
       between('ok', ms, 42, 90),
   );
@@ -183,7 +292,18 @@ function fullAccessScene(): Scene {
 
 function overlayScene(): Scene {
   const ms = 3500;
-  const f = finger('f4', ms, [[0, 150, 290], [25, 205, 124], [60, 205, 124], [80, 150, 290], [100, 150, 290]], [35]);
+  const f = finger(
+    'f4',
+    ms,
+    [
+      [0, 150, 290],
+      [25, 205, 124],
+      [60, 205, 124],
+      [80, 150, 290],
+      [100, 150, 290],
+    ],
+    [35],
+  );
   return guide(
     300,
     340,
@@ -194,8 +314,18 @@ function overlayScene(): Scene {
       <div id="ball" style="position:absolute;right:-4px;top:214px;width:40px;height:40px;border-radius:50%;background:${brand.dark};color:#fff;display:flex;align-items:center;justify-content:center;font-weight:700;box-shadow:0 3px 10px #0004">T</div>
       ${f.html}</div>`,
     f.css +
-      keys('ov-bg', 'background', [[0, '#d9d6e0'], [36, '#d9d6e0'], [40, brand.purple], [100, brand.purple]]) +
-      keys('ov-dot', 'left', [[0, '2px'], [36, '2px'], [40, '16px'], [100, '16px']]) +
+      keys('ov-bg', 'background', [
+        [0, '#d9d6e0'],
+        [36, '#d9d6e0'],
+        [40, brand.purple],
+        [100, brand.purple],
+      ]) +
+      keys('ov-dot', 'left', [
+        [0, '2px'],
+        [36, '2px'],
+        [40, '16px'],
+        [100, '16px'],
+      ]) +
       `#ov { ${anim('ov-bg', ms)} } #ov::after { ${anim('ov-dot', ms)} }` +
       between('ball', ms, 45, 100),
   );
@@ -203,7 +333,22 @@ function overlayScene(): Scene {
 
 function floatUseScene(): Scene {
   const ms = 5000;
-  const f = finger('f5', ms, [[0, 150, 300], [12, 95, 90], [30, 95, 90], [36, 118, 62], [48, 118, 62], [58, 208, 216], [75, 208, 216], [90, 150, 300], [100, 150, 300]], [20, 40, 64]);
+  const f = finger(
+    'f5',
+    ms,
+    [
+      [0, 150, 300],
+      [12, 95, 90],
+      [30, 95, 90],
+      [36, 118, 62],
+      [48, 118, 62],
+      [58, 208, 216],
+      [75, 208, 216],
+      [90, 150, 300],
+      [100, 150, 300],
+    ],
+    [20, 40, 64],
+  );
   return guide(
     300,
     340,
@@ -213,7 +358,11 @@ function floatUseScene(): Scene {
       <div id="ball" style="position:absolute;right:-4px;top:196px;width:40px;height:40px;border-radius:50%;background:${brand.dark};color:#fff;display:flex;align-items:center;justify-content:center;font-weight:700;box-shadow:0 3px 10px #0004;z-index:3">T</div>
       <div id="tk">${talvaneKeyboard(['辛苦啦，今晚早点休息，抱抱你', '累了就靠着我，我一直都在', '去泡个热水澡吧，我给你讲故事'])}</div>
       ${f.html}</div>`,
-    f.css + between('copy', ms, 22, 40) + between('ball', ms, 0, 66) + between('tk', ms, 66, 100) + between('msg', ms, 20, 40, 'background', '#fff', '#d6d1e6'),
+    f.css +
+      between('copy', ms, 22, 40) +
+      between('ball', ms, 0, 66) +
+      between('tk', ms, 66, 100) +
+      between('msg', ms, 20, 40, 'background', '#fff', '#d6d1e6'),
   );
 }
 
@@ -232,7 +381,18 @@ function clipboardScene(): Scene {
 
 function pasteScene(): Scene {
   const ms = 4500;
-  const f = finger('f6', ms, [[0, 150, 110], [20, 190, 166], [35, 190, 166], [55, 150, 110], [100, 150, 110]], [28]);
+  const f = finger(
+    'f6',
+    ms,
+    [
+      [0, 150, 110],
+      [20, 190, 166],
+      [35, 190, 166],
+      [55, 150, 110],
+      [100, 150, 110],
+    ],
+    [28],
+  );
   return guide(
     300,
     340,
@@ -276,9 +436,15 @@ function shituDemo(): Scene {
       <div id="out" style="position:absolute;left:190px;top:26px;width:124px;display:flex;flex-direction:column;gap:8px">
         ${['好呀，你想看哪部？我来买票', '有空！和你看什么都开心', '那我负责爆米花和可乐'].map((t, i) => `<div id="r${i}" style="background:#fff;border-radius:10px;padding:8px;font-size:10.5px;line-height:1.4;box-shadow:0 2px 6px #6c5ce722;border-left:3px solid ${brand.purple}">${t}</div>`).join('')}
       </div>`,
-    keys('scan', 'top', [[0, '-30px'], [40, '220px'], [100, '220px']]) +
+    keys('scan', 'top', [
+      [0, '-30px'],
+      [40, '220px'],
+      [100, '220px'],
+    ]) +
       `#scan { ${anim('scan', ms)} }` +
-      between('r0', ms, 45, 100) + between('r1', ms, 55, 100) + between('r2', ms, 65, 100),
+      between('r0', ms, 45, 100) +
+      between('r1', ms, 55, 100) +
+      between('r2', ms, 65, 100),
   );
 }
 
@@ -296,7 +462,10 @@ function autoReplyScene(): Scene {
         <div style="display:flex;align-items:center;gap:4px;font-weight:700;color:${brand.dark}">${logo(16)}自动回复</div>
         ${['在想你呀，你呢？', '刚忙完，正准备找你聊天', '在等你的消息呀'].map((t) => `<div style="margin-top:8px;background:${brand.mist};border-radius:8px;padding:6px;line-height:1.4">${t}</div>`).join('')}
       </div>`,
-    between('flash', ms, 15, 24, 'opacity', '0', '0.95') + between('shot', ms, 15, 40) + between('app', ms, 45, 100) + '#app { transform-origin: left center; }',
+    between('flash', ms, 15, 24, 'opacity', '0', '0.95') +
+      between('shot', ms, 15, 40) +
+      between('app', ms, 45, 100) +
+      '#app { transform-origin: left center; }',
   );
 }
 
@@ -306,9 +475,24 @@ function successScene(): Scene {
     width: 300,
     height: 200,
     css:
-      keys('ring', 'stroke-dashoffset', [[0, '252'], [40, '0'], [100, '0']]) +
-      keys('tick', 'stroke-dashoffset', [[0, '80'], [40, '80'], [65, '0'], [100, '0']]) +
-      keys('spark', 'opacity', [[0, '0'], [65, '0'], [75, '1'], [95, '0'], [100, '0']]) +
+      keys('ring', 'stroke-dashoffset', [
+        [0, '252'],
+        [40, '0'],
+        [100, '0'],
+      ]) +
+      keys('tick', 'stroke-dashoffset', [
+        [0, '80'],
+        [40, '80'],
+        [65, '0'],
+        [100, '0'],
+      ]) +
+      keys('spark', 'opacity', [
+        [0, '0'],
+        [65, '0'],
+        [75, '1'],
+        [95, '0'],
+        [100, '0'],
+      ]) +
       `#ring { stroke-dasharray: 252; ${anim('ring', ms)} } #tick { stroke-dasharray: 80; ${anim('tick', ms)} } .spark { ${anim('spark', ms)} }`,
     body: `<svg width="300" height="200" viewBox="0 0 300 200"><circle cx="150" cy="90" r="40" fill="#f4f1ff"/>
         <circle id="ring" cx="150" cy="90" r="40" fill="none" stroke="${brand.purple}" stroke-width="7" stroke-linecap="round" transform="rotate(-90 150 90)"/>
@@ -360,11 +544,32 @@ function cardHeader(): Scene {
 
 function iosAddShortcut(): Scene {
   const ms = 6000;
-  const f = finger('v1', ms, [[0, 110, 440], [20, 110, 405], [32, 110, 405], [50, 110, 440], [100, 110, 440]], [26]);
+  const f = finger(
+    'v1',
+    ms,
+    [
+      [0, 110, 440],
+      [20, 110, 405],
+      [32, 110, 405],
+      [50, 110, 440],
+      [100, 110, 440],
+    ],
+    [26],
+  );
   return {
     width: 220,
     height: 451,
-    css: CSS + f.css + between('added', ms, 36, 100) + between('sheet', ms, 0, 34) + keys('slide', 'transform', [[0, 'translateY(100%)'], [8, 'translateY(0)'], [100, 'translateY(0)']]) + `#sheet .sheet { ${anim('slide', ms)} }`,
+    css:
+      CSS +
+      f.css +
+      between('added', ms, 36, 100) +
+      between('sheet', ms, 0, 34) +
+      keys('slide', 'transform', [
+        [0, 'translateY(100%)'],
+        [8, 'translateY(0)'],
+        [100, 'translateY(0)'],
+      ]) +
+      `#sheet .sheet { ${anim('slide', ms)} }`,
     body: `<div class="phone full">${status()}<div class="bar" style="font-size:18px;border:none">快捷指令</div>
         <div style="display:grid;grid-template-columns:1fr 1fr;gap:10px;padding:10px">
           <div style="height:86px;border-radius:14px;background:#5ac8fa;color:#fff;padding:10px;font-size:11px;font-weight:600">扫描二维码</div>
@@ -392,7 +597,10 @@ function iosBackTap(): Scene {
   const body = screens
     .map(([title, rows], i) => {
       const list = rows
-        .map((r, j) => `<div class="row${j === pick[i] ? ' hl' : ''}"><span>${r}</span><span style="color:${brand.purple}">${i === 4 && j === 3 ? '✓' : '›'}</span></div>`)
+        .map(
+          (r, j) =>
+            `<div class="row${j === pick[i] ? ' hl' : ''}"><span>${r}</span><span style="color:${brand.purple}">${i === 4 && j === 3 ? '✓' : '›'}</span></div>`,
+        )
         .join('');
       return `<div class="screen" id="s${i}" style="position:absolute;inset:22px 0 0 0;background:#f2f2f7"><div class="bar" style="background:#f2f2f7"><b>‹</b>${title}</div><div style="margin:10px;border-radius:10px;overflow:hidden">${list}</div></div>`;
     })
@@ -402,7 +610,12 @@ function iosBackTap(): Scene {
     const y = 22 + 36 + 10 + row * 41 + 20;
     path.push([i * span + 4, 110, y], [i * span + span - 4, 110, y]);
   });
-  const f = finger('v2', ms, [[0, 110, 300], ...path, [100, 110, 300]], pick.map((_, i) => i * span + span / 2));
+  const f = finger(
+    'v2',
+    ms,
+    [[0, 110, 300], ...path, [100, 110, 300]],
+    pick.map((_, i) => i * span + span / 2),
+  );
   return {
     width: 220,
     height: 451,
@@ -447,8 +660,18 @@ function privacyVideo(accent: string, brandLabel: string): Scene {
       CSS.replaceAll(brand.purple, accent) +
       f.css +
       screens.map((_, i) => between(`p${i}`, ms, i * span, i === 2 ? 100 : (i + 1) * span)).join('') +
-      keys('pv-bg', 'background', [[0, accent], [tapAt[2] + 1, accent], [tapAt[2] + 3, '#d9d6e0'], [100, '#d9d6e0']]) +
-      keys('pv-dot', 'left', [[0, '16px'], [tapAt[2] + 1, '16px'], [tapAt[2] + 3, '2px'], [100, '2px']]) +
+      keys('pv-bg', 'background', [
+        [0, accent],
+        [tapAt[2] + 1, accent],
+        [tapAt[2] + 3, '#d9d6e0'],
+        [100, '#d9d6e0'],
+      ]) +
+      keys('pv-dot', 'left', [
+        [0, '16px'],
+        [tapAt[2] + 1, '16px'],
+        [tapAt[2] + 3, '2px'],
+        [100, '2px'],
+      ]) +
       `#pv { ${anim('pv-bg', ms)} } #pv::after { ${anim('pv-dot', ms)} }`,
     body: `<div class="phone full">${status()}${body}<div class="caption" style="color:${accent};font-size:11px;line-height:1.5">${brandLabel}<br>关闭【屏幕共享保护】</div>${f.html}</div>`,
   };

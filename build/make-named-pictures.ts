@@ -43,27 +43,90 @@ function tile(text: string, from: string, to: string, size = 96): Scene {
 }
 
 const palette: [string, string][] = [
-  ['#8b6cff', '#6c5ce7'], ['#ff8fb1', '#f06292'], ['#ffb86b', '#ff8a3d'], ['#5ec8ff', '#3b8cff'],
-  ['#4fd1a5', '#20b486'], ['#b28cff', '#8b5cf6'], ['#ff9f7a', '#ff6b6b'], ['#7bdcff', '#5b8def'],
+  ['#8b6cff', '#6c5ce7'],
+  ['#ff8fb1', '#f06292'],
+  ['#ffb86b', '#ff8a3d'],
+  ['#5ec8ff', '#3b8cff'],
+  ['#4fd1a5', '#20b486'],
+  ['#b28cff', '#8b5cf6'],
+  ['#ff9f7a', '#ff6b6b'],
+  ['#7bdcff', '#5b8def'],
 ];
 
 /** The fun pages' tiles and headers, under static/icon/quwei/. */
 const quwei: [string, string][] = [
-  ['lianaiceshi', '测'], ['dujitang', '汤'], ['caihongpi', '夸'], ['tiangouriji', '记'], ['cangtoushi', '诗'], ['shenhuifu', '回'],
-  ['shilianjuzi', '伤'], ['xingzuopeidui', '星'], ['shengxiaopeidui', '肖'], ['naojinjizhuanwan', '脑'], ['miyudaquan', '谜'],
-  ['shengrixingge', '生'], ['leirenxiaohua', '笑'], ['xiehouyu', '歇'], ['raokouling', '绕'], ['gushidaquan', '书'], ['shunkouliu', '溜'],
-  ['xuexingpeidui', '血'], ['mingrenmingyan', '言'], ['caidengmi', '灯'], ['wenhuayanyu', '谚'], ['zimi', '字'], ['caiguanguang', '广'],
+  ['lianaiceshi', '测'],
+  ['dujitang', '汤'],
+  ['caihongpi', '夸'],
+  ['tiangouriji', '记'],
+  ['cangtoushi', '诗'],
+  ['shenhuifu', '回'],
+  ['shilianjuzi', '伤'],
+  ['xingzuopeidui', '星'],
+  ['shengxiaopeidui', '肖'],
+  ['naojinjizhuanwan', '脑'],
+  ['miyudaquan', '谜'],
+  ['shengrixingge', '生'],
+  ['leirenxiaohua', '笑'],
+  ['xiehouyu', '歇'],
+  ['raokouling', '绕'],
+  ['gushidaquan', '书'],
+  ['shunkouliu', '溜'],
+  ['xuexingpeidui', '血'],
+  ['mingrenmingyan', '言'],
+  ['caidengmi', '灯'],
+  ['wenhuayanyu', '谚'],
+  ['zimi', '字'],
+  ['caiguanguang', '广'],
 ];
 
 /** The phrase tab's type icons, under static/images/huashu_icon/ (names as the server lists them). */
 const phraseIcons: [string, string][] = [
-  ['tuwei', '土'], ['biaobai', '爱'], ['daoqian', '歉'], ['wanan', '安'], ['kaichang', '聊'],
-  ['kuakua', '夸'], ['gaoqingshang', '高'], ['pengyouquan', '圈'], ['shengri', '寿'], ['jieri', '节'],
+  ['tuwei', '土'],
+  ['biaobai', '爱'],
+  ['daoqian', '歉'],
+  ['wanan', '安'],
+  ['kaichang', '聊'],
+  ['kuakua', '夸'],
+  ['gaoqingshang', '高'],
+  ['pengyouquan', '圈'],
+  ['shengri', '寿'],
+  ['jieri', '节'],
 ];
 
 const HOME_ICONS = [
-  'aihuifu', 'bbx', 'bqb', 'cdm', 'cts', 'dsgfx', 'fyg', 'ggcy', 'gqshf', 'gxqm', 'gzzj', 'hhzd', 'hnyou', 'home_bg', 'home_tit', 'jts',
-  'kkxzs', 'labd', 'lianaidaoshi', 'qjxns', 'shf', 'shitu', 'shjq', 'skl', 'sljz', 'twqh', 'xbt', 'xgs', 'xhswz', 'xqh', 'xqzwjs', 'xzw',
+  'aihuifu',
+  'bbx',
+  'bqb',
+  'cdm',
+  'cts',
+  'dsgfx',
+  'fyg',
+  'ggcy',
+  'gqshf',
+  'gxqm',
+  'gzzj',
+  'hhzd',
+  'hnyou',
+  'home_bg',
+  'home_tit',
+  'jts',
+  'kkxzs',
+  'labd',
+  'lianaidaoshi',
+  'qjxns',
+  'shf',
+  'shitu',
+  'shjq',
+  'skl',
+  'sljz',
+  'twqh',
+  'xbt',
+  'xgs',
+  'xhswz',
+  'xqh',
+  'xqzwjs',
+  'xzw',
 ];
 
 const person = (bg: string, skin: string, hair: string, size = 120) =>
@@ -139,23 +202,43 @@ function fireworks(): Scene {
 }
 
 const carrierClose = svgScene(
-  svg(60, 60, `<circle cx="30" cy="30" r="26" fill="#f2f1f5"/><path d="M21 21l18 18M39 21L21 39" stroke="#666" stroke-width="4" stroke-linecap="round"/>`),
+  svg(
+    60,
+    60,
+    `<circle cx="30" cy="30" r="26" fill="#f2f1f5"/><path d="M21 21l18 18M39 21L21 39" stroke="#666" stroke-width="4" stroke-linecap="round"/>`,
+  ),
   60,
   60,
 );
 const carrierChecked = svgScene(
-  svg(36, 36, `<rect x="2" y="2" width="32" height="32" rx="9" fill="${brand.dark}"/><path d="M10 18.5l5.5 5.5L26.5 12" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
+  svg(
+    36,
+    36,
+    `<rect x="2" y="2" width="32" height="32" rx="9" fill="${brand.dark}"/><path d="M10 18.5l5.5 5.5L26.5 12" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
   36,
   36,
 );
-const backArrow = svgScene(svg(48, 48, `<path d="M30 10L16 24l14 14" stroke="#333" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`), 48, 48);
+const backArrow = svgScene(
+  svg(48, 48, `<path d="M30 10L16 24l14 14" stroke="#333" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
+  48,
+  48,
+);
 const downloadIcon = svgScene(
-  svg(48, 48, `<path d="M24 8v22m-9-9 9 9 9-9" stroke="${brand.purple}" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M10 34v5h28v-5" stroke="${brand.purple}" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
+  svg(
+    48,
+    48,
+    `<path d="M24 8v22m-9-9 9 9 9-9" stroke="${brand.purple}" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M10 34v5h28v-5" stroke="${brand.purple}" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
   48,
   48,
 );
 const notice = svgScene(
-  svg(64, 64, `<rect width="64" height="64" rx="18" fill="#fff3e0"/><path d="M16 28h8l18-10v28L24 36h-8z" fill="#ff8a3d"/><path d="M48 24q5 8 0 16" stroke="#ff8a3d" stroke-width="4" fill="none" stroke-linecap="round"/><rect x="22" y="36" width="8" height="12" rx="3" fill="#ff8a3d"/>`),
+  svg(
+    64,
+    64,
+    `<rect width="64" height="64" rx="18" fill="#fff3e0"/><path d="M16 28h8l18-10v28L24 36h-8z" fill="#ff8a3d"/><path d="M48 24q5 8 0 16" stroke="#ff8a3d" stroke-width="4" fill="none" stroke-linecap="round"/><rect x="22" y="36" width="8" height="12" rx="3" fill="#ff8a3d"/>`,
+  ),
   64,
   64,
 );
@@ -176,10 +259,13 @@ const zodiacWheel = svgScene(
     400,
     400,
     `<circle cx="200" cy="200" r="190" fill="none" stroke="${brand.violet}" stroke-width="3" opacity="0.5"/><circle cx="200" cy="200" r="130" fill="none" stroke="${brand.pink}" stroke-width="2" opacity="0.5"/>
-    ${'♈♉♊♋♌♍♎♏♐♑♒♓'.split('').map((sign, i) => {
-      const a = (i / 12) * Math.PI * 2;
-      return `<text x="${200 + Math.cos(a) * 160}" y="${200 + Math.sin(a) * 160}" dy="0.35em" text-anchor="middle" font-size="26" fill="${brand.purple}" opacity="0.7" font-family="DejaVu Sans">${sign}</text>`;
-    }).join('')}
+    ${'♈♉♊♋♌♍♎♏♐♑♒♓'
+      .split('')
+      .map((sign, i) => {
+        const a = (i / 12) * Math.PI * 2;
+        return `<text x="${200 + Math.cos(a) * 160}" y="${200 + Math.sin(a) * 160}" dy="0.35em" text-anchor="middle" font-size="26" fill="${brand.purple}" opacity="0.7" font-family="DejaVu Sans">${sign}</text>`;
+      })
+      .join('')}
     <path d="M200 120l10 60 60 10-60 10-10 60-10-60-60-10 60-10z" fill="${brand.violet}" opacity="0.35"/>`,
   ),
   400,
@@ -193,7 +279,10 @@ const bloodBackdrop: Scene = {
     375,
     667,
     ['A', 'B', 'O', 'AB']
-      .map((t, i) => `<g transform="translate(${60 + (i % 2) * 200} ${110 + Math.floor(i / 2) * 360})" opacity="0.16"><path d="M40 0C40 0 0 48 0 74a40 40 0 0 0 80 0C80 48 40 0 40 0z" fill="${brand.pink}"/><text x="40" y="86" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="700" font-size="28" fill="#fff">${t}</text></g>`)
+      .map(
+        (t, i) =>
+          `<g transform="translate(${60 + (i % 2) * 200} ${110 + Math.floor(i / 2) * 360})" opacity="0.16"><path d="M40 0C40 0 0 48 0 74a40 40 0 0 0 80 0C80 48 40 0 40 0z" fill="${brand.pink}"/><text x="40" y="86" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="700" font-size="28" fill="#fff">${t}</text></g>`,
+      )
       .join(''),
   ),
 };
@@ -217,7 +306,8 @@ for (const name of ['heihua', 'nav7', 'scene']) await still(`static/image/index/
 await still('static/image/index/jianpan.gif', fromFile('home/jianpan.svg'));
 await still('static/image/home/newer_video.png', fromFile('home/newer_video.svg'));
 await still('static/image/appstore/appstore_score.png', fromFile('home/appstore_score.svg'));
-for (const name of ['6u', 'YC', 'Mx4', 'Mx2', 'ID', 'Mx1']) await still(`static/image/jianpan/${name}.png`, fromFile(`index/head-${name}.svg`));
+for (const name of ['6u', 'YC', 'Mx4', 'Mx2', 'ID', 'Mx1'])
+  await still(`static/image/jianpan/${name}.png`, fromFile(`index/head-${name}.svg`));
 await still('static/image/common/man.png', fromFile('me/avatar-man.svg'));
 await still('static/image/common/woman.png', fromFile('me/avatar-woman.svg'));
 

@@ -32,13 +32,19 @@ const THEMES: Theme[] = [
     name: 'light',
     screen: '#ededed',
     left: { background: '#ffffff', color: '#191919' },
-    right: [{ background: '#95ec6a', color: '#191919' }, { background: '#0099ff', color: '#ffffff' }],
+    right: [
+      { background: '#95ec6a', color: '#191919' },
+      { background: '#0099ff', color: '#ffffff' },
+    ],
   },
   {
     name: 'dark',
     screen: '#111111',
     left: { background: '#2c2c2c', color: '#e6e6e6' },
-    right: [{ background: '#3eb575', color: '#0f0f0f' }, { background: '#2d77e8', color: '#ffffff' }],
+    right: [
+      { background: '#3eb575', color: '#0f0f0f' },
+      { background: '#2d77e8', color: '#ffffff' },
+    ],
   },
 ];
 
@@ -81,7 +87,10 @@ interface Bubble {
 
 function screenHtml(theme: Theme, font: string, size: number, bubbles: Bubble[]): string {
   const rows = bubbles
-    .map((b) => `<div class="row ${b.side}"><i class="avatar"></i><div class="bubble" style="background:${b.background};color:${b.color}">${b.text}</div></div>`)
+    .map(
+      (b) =>
+        `<div class="row ${b.side}"><i class="avatar"></i><div class="bubble" style="background:${b.background};color:${b.color}">${b.text}</div></div>`,
+    )
     .join('');
   return `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><style>
 body { margin: 0; background: ${theme.screen}; font-family: "${font}"; font-size: ${size}px; line-height: 1.45; }
@@ -96,7 +105,13 @@ body { margin: 0; background: ${theme.screen}; font-family: "${font}"; font-size
 
 // Runs in the page: the capture as the page's canvas holds it, and the grown boxes at twice their
 // size. No inner named functions: the TypeScript loader would wrap them in a helper the page lacks.
-async function cropInPage(args: { capture: string; boxes: { x: number; y: number; w: number; h: number }[]; width: number; quality: number; grow: number }): Promise<string[]> {
+async function cropInPage(args: {
+  capture: string;
+  boxes: { x: number; y: number; w: number; h: number }[];
+  width: number;
+  quality: number;
+  grow: number;
+}): Promise<string[]> {
   const shot = new Image();
   shot.src = args.capture;
   await shot.decode();
@@ -146,10 +161,12 @@ export async function makeOcrCrops(browser: Browser, outDir: string): Promise<Oc
           next += BUBBLES_PER_SCREEN;
           await page.setContent(screenHtml(theme, font, size, bubbles));
           await page.evaluate(() => document.fonts.ready.then(() => undefined));
-          const boxes = await page.$$eval('.bubble', (els) => els.map((el) => {
-            const r = el.getBoundingClientRect();
-            return { x: r.x, y: r.y, w: r.width, h: r.height };
-          }));
+          const boxes = await page.$$eval('.bubble', (els) =>
+            els.map((el) => {
+              const r = el.getBoundingClientRect();
+              return { x: r.x, y: r.y, w: r.width, h: r.height };
+            }),
+          );
           const capture = `data:image/png;base64,${(await page.screenshot()).toString('base64')}`;
           const urls = await page.evaluate(cropInPage, { capture, boxes, width: CANVAS_WIDTH, quality: JPEG_QUALITY, grow: GROW });
           urls.forEach((url, i) => {

@@ -105,10 +105,26 @@ function dot(cx: number, cy: number, r: number): LineDistance {
   return (x, y) => Math.max(0, Math.hypot(x - cx, y - cy) - r + STROKE / 2);
 }
 
-const house: Point[] = [[9, 21], [24, 8.5], [39, 21], [39, 40], [9, 40]];
+const house: Point[] = [
+  [9, 21],
+  [24, 8.5],
+  [39, 21],
+  [39, 40],
+  [9, 40],
+];
 const bubble = roundRect(6, 8, 42, 34, 8);
-const leftPage: Point[] = [[24, 13], [7, 9.5], [7, 36.5], [24, 40]];
-const rightPage: Point[] = [[24, 13], [41, 9.5], [41, 36.5], [24, 40]];
+const leftPage: Point[] = [
+  [24, 13],
+  [7, 9.5],
+  [7, 36.5],
+  [24, 40],
+];
+const rightPage: Point[] = [
+  [24, 13],
+  [41, 9.5],
+  [41, 36.5],
+  [24, 40],
+];
 const head = circle(24, 15.5, 7);
 const frame = roundRect(6, 9, 42, 39, 5);
 const keyboard = roundRect(4, 12, 44, 37, 5);
@@ -116,11 +132,39 @@ const keyDots = [11.5, 18.5, 25.5, 32.5].flatMap((x) => [dot(x + 2, 19.5, 1.9), 
 
 const ICONS: Record<string, Icon> = {
   home: {
-    lines: [polyline([[5, 24], [24, 7], [43, 24]]), polyline([[9, 21], [9, 40], [39, 40], [39, 21]]), polyline([[19.5, 40], [19.5, 29], [28.5, 29], [28.5, 40]])],
+    lines: [
+      polyline([
+        [5, 24],
+        [24, 7],
+        [43, 24],
+      ]),
+      polyline([
+        [9, 21],
+        [9, 40],
+        [39, 40],
+        [39, 21],
+      ]),
+      polyline([
+        [19.5, 40],
+        [19.5, 29],
+        [28.5, 29],
+        [28.5, 40],
+      ]),
+    ],
     areas: [polygonArea(house)],
   },
   img: {
-    lines: [outline(frame), outline(circle(16.5, 18.5, 3.5)), polyline([[8, 34], [18, 25], [25, 31.5], [30.5, 26.5], [40, 35]])],
+    lines: [
+      outline(frame),
+      outline(circle(16.5, 18.5, 3.5)),
+      polyline([
+        [8, 34],
+        [18, 25],
+        [25, 31.5],
+        [30.5, 26.5],
+        [40, 35],
+      ]),
+    ],
     areas: [frame],
   },
   kb: {
@@ -128,11 +172,35 @@ const ICONS: Record<string, Icon> = {
     areas: [keyboard],
   },
   msg: {
-    lines: [withGap(outline(bubble), 15.6, 30, 21.4, 38), polyline([[14, 32.6], [12, 42], [23, 33.6]]), dot(16, 21, 2.2), dot(24, 21, 2.2), dot(32, 21, 2.2)],
-    areas: [bubble, polygonArea([[14, 32.6], [12, 42], [23, 33.6]])],
+    lines: [
+      withGap(outline(bubble), 15.6, 30, 21.4, 38),
+      polyline([
+        [14, 32.6],
+        [12, 42],
+        [23, 33.6],
+      ]),
+      dot(16, 21, 2.2),
+      dot(24, 21, 2.2),
+      dot(32, 21, 2.2),
+    ],
+    areas: [
+      bubble,
+      polygonArea([
+        [14, 32.6],
+        [12, 42],
+        [23, 33.6],
+      ]),
+    ],
   },
   book: {
-    lines: [polyline(leftPage, true), polyline(rightPage, true), segment([11, 17], [19.5, 18.8]), segment([11, 23], [19.5, 24.8]), segment([37, 17], [28.5, 18.8]), segment([37, 23], [28.5, 24.8])],
+    lines: [
+      polyline(leftPage, true),
+      polyline(rightPage, true),
+      segment([11, 17], [19.5, 18.8]),
+      segment([11, 23], [19.5, 24.8]),
+      segment([37, 17], [28.5, 18.8]),
+      segment([37, 23], [28.5, 24.8]),
+    ],
     areas: [polygonArea(leftPage), polygonArea(rightPage)],
   },
   me: {

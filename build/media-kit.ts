@@ -13,7 +13,15 @@ import { findChromium } from '../tests/e2e/harness';
 export const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 /** The app's colours. */
-export const brand = { dark: '#1b0b3d', purple: '#6c5ce7', violet: '#8b6cff', pink: '#f06292', mist: '#f4f1ff', ink: '#333333', grey: '#8a8797' };
+export const brand = {
+  dark: '#1b0b3d',
+  purple: '#6c5ce7',
+  violet: '#8b6cff',
+  pink: '#f06292',
+  mist: '#f4f1ff',
+  ink: '#333333',
+  grey: '#8a8797',
+};
 
 const BASE_CSS = `
 * { box-sizing: border-box; }
@@ -77,7 +85,9 @@ export async function still(path: string, scene: Scene, options: { scale?: numbe
   const out = target(path);
   const opaque = /\.(jpe?g)$/i.test(path);
   if (/\.(png|jpe?g)$/i.test(path)) {
-    await p.locator('#stage').screenshot({ path: out, type: opaque ? 'jpeg' : 'png', quality: opaque ? 86 : undefined, omitBackground: !opaque });
+    await p
+      .locator('#stage')
+      .screenshot({ path: out, type: opaque ? 'jpeg' : 'png', quality: opaque ? 86 : undefined, omitBackground: !opaque });
   } else {
     const work = mkdtempSync(join(tmpdir(), 'talvane-still-'));
     const png = join(work, 'still.png');
@@ -109,7 +119,23 @@ export async function motion(path: string, scene: Scene, options: { durationMs: 
     const use = `paletteuse=dither=bayer:bayer_scale=4:diff_mode=rectangle${clear ? ':alpha_threshold=128' : ''}`;
     execFileSync('ffmpeg', [...input, '-filter_complex', `[0:v]split[a][b];[a]${palette}[p];[b][p]${use}`, '-loop', '0', out]);
   } else {
-    execFileSync('ffmpeg', [...input, '-c:v', 'libx264', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-crf', '30', '-preset', 'slow', '-movflags', '+faststart', '-an', out]);
+    execFileSync('ffmpeg', [
+      ...input,
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'main',
+      '-pix_fmt',
+      'yuv420p',
+      '-crf',
+      '30',
+      '-preset',
+      'slow',
+      '-movflags',
+      '+faststart',
+      '-an',
+      out,
+    ]);
   }
   rmSync(work, { recursive: true, force: true });
   console.log(`wrote ${path} (${frames} frames)`);

@@ -5,7 +5,9 @@ export function rpxToCss(value: string): string {
   return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx, 0.52px))`);
 }
 
-interface Declaration { value: string }
+interface Declaration {
+  value: string;
+}
 
 /** PostCSS plugin: every rpx length in a declaration becomes a multiple of --rpx. */
 export function rpxPostcss() {

@@ -18,7 +18,9 @@ function sources(dir: string): string[] {
 function referencedMedia(): [string, string][] {
   const found = new Map<string, string>();
   for (const file of sources(join(root, 'src'))) {
-    const code = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+    const code = readFileSync(file, 'utf8')
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/^\s*\/\/.*$/gm, '');
     for (const [, path] of code.matchAll(MEDIA)) {
       if (!found.has(path)) found.set(path, relative(root, file));
     }

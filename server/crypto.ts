@@ -14,7 +14,9 @@ function deriveKeyAndIv(pass: string, salt: Buffer): { key: Buffer; iv: Buffer }
   const parts: Buffer[] = [];
   let previous = Buffer.alloc(0);
   while (parts.length * 16 < 48) {
-    previous = createHash('md5').update(Buffer.concat([previous, passBytes, salt])).digest();
+    previous = createHash('md5')
+      .update(Buffer.concat([previous, passBytes, salt]))
+      .digest();
     parts.push(previous);
   }
   const material = Buffer.concat(parts);

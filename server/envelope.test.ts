@@ -109,9 +109,13 @@ describe('paths and sessions', () => {
     const { userId, token } = seedUser(server.db);
     const [first] = server.db.prepare('SELECT id FROM notices ORDER BY id').all() as { id: number }[];
     server.db.prepare('INSERT INTO notice_reads (notice_id, user_id, read_at) VALUES (?, ?, ?)').run(first.id, userId, TEST_NOW);
-    server.db.prepare('INSERT INTO notices (user_id, title, content, created_at) VALUES (?, ?, ?, ?)').run(userId, '私信', '你好', TEST_NOW);
+    server.db
+      .prepare('INSERT INTO notices (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
+      .run(userId, '私信', '你好', TEST_NOW);
     const other = seedUser(server.db);
-    server.db.prepare('INSERT INTO notices (user_id, title, content, created_at) VALUES (?, ?, ?, ?)').run(other.userId, '别人的', '内容', TEST_NOW);
+    server.db
+      .prepare('INSERT INTO notices (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
+      .run(other.userId, '别人的', '内容', TEST_NOW);
     const body = await (await server.call('/Api/Index/not_read_count', {}, { token })).json();
     // one seeded notice read, one private notice of the user's own, another user's not counted
     expect(body.data).toEqual({ not_read_count: SEED_NOTICES.length });

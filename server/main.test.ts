@@ -29,7 +29,9 @@ describe('server process', () => {
     // a request whose body never ends, as a phone on a bad line would leave it
     const socket = connect(port, '127.0.0.1');
     await new Promise<void>((r) => socket.on('connect', () => r()));
-    socket.write(`POST /Api/User/info HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\npartial`);
+    socket.write(
+      `POST /Api/User/info HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\npartial`,
+    );
     socket.on('error', () => undefined);
     await new Promise((r) => setTimeout(r, 200));
     const started = Date.now();

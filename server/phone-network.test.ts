@@ -27,7 +27,10 @@ describe('the phone network', () => {
       code: -1,
       data: '该号码已被其他手机使用',
     });
-    expect(await s.gateway(NETWORK_PATHS.number, { number: '13655556666' }, { sim: other.secret })).toEqual({ code: 0, data: { number: '13655556666' } });
+    expect(await s.gateway(NETWORK_PATHS.number, { number: '13655556666' }, { sim: other.secret })).toEqual({
+      code: 0,
+      data: { number: '13655556666' },
+    });
     expect(await s.gateway(NETWORK_PATHS.card, {}, { sim: other.secret })).toEqual({ code: 0, data: { number: '13655556666' } });
     // the number it left is free again
     expect((await s.attach(other.number)).number).toBe(other.number);
@@ -47,7 +50,10 @@ describe('the phone network', () => {
   it('refuses a number that is not a mobile number', async () => {
     const s = testServer();
     const phone = await s.attach();
-    expect(await s.gateway(NETWORK_PATHS.number, { number: '110' }, { sim: phone.secret })).toEqual({ code: -1, data: '请输入11位手机号码' });
+    expect(await s.gateway(NETWORK_PATHS.number, { number: '110' }, { sim: phone.secret })).toEqual({
+      code: -1,
+      data: '请输入11位手机号码',
+    });
   });
 
   it('limits how many phones one client attaches in an hour', async () => {

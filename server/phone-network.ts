@@ -106,9 +106,9 @@ export function phoneNetworkRoutes({ db, now, firstNumber }: PhoneNetworkDeps): 
   }
 
   const attach = db.transaction((wish: string, client: string, time: number): SimCard | null => {
-    const recent = db
-      .prepare('SELECT COUNT(*) AS n FROM sim_cards WHERE attached_by = ? AND created_at > ?')
-      .get(client, time - HOUR) as { n: number };
+    const recent = db.prepare('SELECT COUNT(*) AS n FROM sim_cards WHERE attached_by = ? AND created_at > ?').get(client, time - HOUR) as {
+      n: number;
+    };
     if (recent.n >= ATTACHES_PER_CLIENT_PER_HOUR) return null;
     const secret = randomBytes(32).toString('hex');
     const number = freeNumber(wish);

@@ -14,7 +14,13 @@ function clocked() {
     const t = String(time);
     const res = await app.request(path, {
       method: 'POST',
-      headers: { key: md5Hex(t + TEST_SETTINGS.requestSalt), time: t, token, app: '3.2.0', 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: {
+        key: md5Hex(t + TEST_SETTINGS.requestSalt),
+        time: t,
+        token,
+        app: '3.2.0',
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
       body: new URLSearchParams({ crypto_str: encryptText('{}', TEST_SETTINGS.cipherPassphrase) }).toString(),
     });
     return (await res.json()) as { code: number; data: unknown };

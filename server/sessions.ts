@@ -25,7 +25,9 @@ export function issueToken(db: Db, userId: number, now: number = unixNow()): str
  */
 export function userByToken(db: Db, token: string, now?: number): UserRow | null {
   const row = db
-    .prepare('SELECT users.*, MAX(tokens.seen_at, tokens.created_at) AS session_seen_at FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token = ?')
+    .prepare(
+      'SELECT users.*, MAX(tokens.seen_at, tokens.created_at) AS session_seen_at FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token = ?',
+    )
     .get(token) as (UserRow & { session_seen_at: number }) | undefined;
   if (!row) return null;
   const { session_seen_at: seenAt, ...user } = row;

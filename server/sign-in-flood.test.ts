@@ -48,7 +48,10 @@ function flood(s: ReturnType<typeof testServer>, address: (n: number) => string,
   };
   const bodies = Array.from({ length: 64 }, (_, n) =>
     new URLSearchParams({
-      crypto_str: encryptText(JSON.stringify({ username: `139${String(n).padStart(8, '0')}`, password: `guess-${n}` }), TEST_SETTINGS.cipherPassphrase),
+      crypto_str: encryptText(
+        JSON.stringify({ username: `139${String(n).padStart(8, '0')}`, password: `guess-${n}` }),
+        TEST_SETTINGS.cipherPassphrase,
+      ),
     }).toString(),
   );
   let running = true;
@@ -56,7 +59,11 @@ function flood(s: ReturnType<typeof testServer>, address: (n: number) => string,
   const workers = Array.from({ length: inFlight }, async () => {
     while (running) {
       const n = sent++;
-      const res = await s.app.request('/Api/Index/login', { method: 'POST', headers, body: bodies[n % bodies.length] }, connectionFrom(address(n)));
+      const res = await s.app.request(
+        '/Api/Index/login',
+        { method: 'POST', headers, body: bodies[n % bodies.length] },
+        connectionFrom(address(n)),
+      );
       await res.arrayBuffer();
       // each request comes in as its own event, as over the network
       await nextTurn();
@@ -90,7 +97,9 @@ describe('a password flood', () => {
     const busy = median(await latencies(other));
     const guesses = await attack.stop();
     const ratio = busy / quiet;
-    console.info(`password flood ${_name}: ${guesses} guesses; other client median ${quiet.toFixed(2)} ms quiet, ${busy.toFixed(2)} ms during the flood, ratio ${ratio.toFixed(2)}`);
+    console.info(
+      `password flood ${_name}: ${guesses} guesses; other client median ${quiet.toFixed(2)} ms quiet, ${busy.toFixed(2)} ms during the flood, ratio ${ratio.toFixed(2)}`,
+    );
     // the flood ran all through the measurement
     expect(guesses).toBeGreaterThan(FLOOD_IN_FLIGHT);
     expect(ratio).toBeLessThan(2);

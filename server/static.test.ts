@@ -15,7 +15,10 @@ function fixture(withDist: boolean, build: (distDir: string) => void = () => und
   const publicDir = join(root, 'public');
   mkdirSync(join(publicDir, 'static', 'img'), { recursive: true });
   writeFileSync(join(publicDir, 'static', 'img', 'logo.png'), 'logo');
-  writeFileSync(join(publicDir, 'static', 'img', 'wave.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0h1"/>'.repeat(200)}</svg>`);
+  writeFileSync(
+    join(publicDir, 'static', 'img', 'wave.svg'),
+    `<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0h1"/>'.repeat(200)}</svg>`,
+  );
   writeFileSync(join(publicDir, 'seed.jpg'), 'seed');
   writeFileSync(join(publicDir, 'clip.webm'), '0123456789');
   const distDir = join(root, 'dist');
@@ -118,7 +121,7 @@ describe('compression', () => {
     expect(await png.text()).toBe('logo');
   });
 
-  it('the app\'s HTML goes compressed at every page address', async () => {
+  it("the app's HTML goes compressed at every page address", async () => {
     const response = await fixture(true).request('/pages/home/index', { headers: { 'Accept-Encoding': 'br' } });
     expect(response.headers.get('Content-Encoding')).toBe('br');
     expect(await decoded(response)).toContain('<title>Talvane</title>');

@@ -174,7 +174,13 @@ interface SendOptions {
 }
 
 /** Sends one file with its caching headers, compressed when the client takes it. */
-async function sendFile(c: Context, path: string, stats: Stats, copies: CompressedCopies, { cacheControl }: SendOptions): Promise<Response> {
+async function sendFile(
+  c: Context,
+  path: string,
+  stats: Stats,
+  copies: CompressedCopies,
+  { cacheControl }: SendOptions,
+): Promise<Response> {
   const type = getMimeType(path) ?? 'application/octet-stream';
   const compressible = COMPRESSIBLE.test(type);
   const accepted = compressible ? acceptedEncodings(c.req.header('Accept-Encoding')) : new Set<Encoding>();
@@ -266,10 +272,13 @@ export function mountStatic<E extends Env>(app: Hono<E>, { distDir, publicDir, u
     app.get('/', (c) => c.text('应用尚未构建：请先运行 npm run build（或 npm start）。', 503));
     return;
   }
-  app.use('*', serveFolder(copies, {
-    root: distDir,
-    cacheControl: (path) => (HASHED_BUILD_FILE.test(path) ? FOREVER : REVALIDATE),
-  }));
+  app.use(
+    '*',
+    serveFolder(copies, {
+      root: distDir,
+      cacheControl: (path) => (HASHED_BUILD_FILE.test(path) ? FOREVER : REVALIDATE),
+    }),
+  );
   // Page addresses that are not files open the app itself.
   app.get('*', (c, next) => {
     const path = c.req.path;

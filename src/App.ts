@@ -2,9 +2,7 @@
 // live in src/app/; this module puts them together and builds the view app from them.
 import type { App as VueApp } from 'vue';
 import { getSystemInfo, type AppHooks } from '@/runtime';
-import {
-  back, closeWin, copy, empty, promptStoreRating, toPrivacy, toTeams, webview, goto as navigate,
-} from '@/common/common';
+import { back, closeWin, copy, empty, promptStoreRating, toPrivacy, toTeams, webview, goto as navigate } from '@/common/common';
 import { closeAiMsg, connectAiStream, ws_msg } from '@/common/ai';
 import { bindAppHost } from '@/common/app-host';
 import { bindUserMirror } from '@/common/device-id';
@@ -18,8 +16,20 @@ import { checkArguments, show_clipboard } from '@/app/dispatch';
 import { hideFloat, initFloat, initKeyboard, showFloat } from '@/app/keyboard';
 import { activate, device, getAppList, getNotRead, getUserInfo, login_success, logout, setBadge } from '@/app/account';
 import {
-  confirmDialog, get_app_config, getAiSetting, getMyCustom, getPrologue, getStyles, goto, hideHarmonyDialog,
-  isFilePathInArray, isKeyboardOpen, isKeyboardSelected, load_ai_huashu, openKeyboardSetting, showHarmonyDialog,
+  confirmDialog,
+  get_app_config,
+  getAiSetting,
+  getMyCustom,
+  getPrologue,
+  getStyles,
+  goto,
+  hideHarmonyDialog,
+  isFilePathInArray,
+  isKeyboardOpen,
+  isKeyboardSelected,
+  load_ai_huashu,
+  openKeyboardSetting,
+  showHarmonyDialog,
 } from '@/app/shared-data';
 import { getOrvikUtil, getTalvane } from '@/app/natives';
 

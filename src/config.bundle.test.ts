@@ -29,7 +29,10 @@ it('puts into the bundle the settings it reads, and no other VITE_ variable of t
       rollupOptions: { external: [/runtime/] },
     },
   })) as Rollup.RollupOutput[];
-  const code = output.flatMap((o) => o.output).map((chunk) => ('code' in chunk ? chunk.code : '')).join('\n');
+  const code = output
+    .flatMap((o) => o.output)
+    .map((chunk) => ('code' in chunk ? chunk.code : ''))
+    .join('\n');
   expect(code).toContain('salt-from-the-build');
   expect(code).not.toContain('nothing-the-app-reads');
   expect(code).not.toContain('VITE_MACHINE_SECRET');

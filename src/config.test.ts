@@ -9,8 +9,24 @@ afterEach(() => {
 describe('AppConfig', () => {
   it('has every field in order', () => {
     expect(Object.keys(buildAppConfig('android'))).toEqual([
-      'HTTP_LOG', 'CDN_URL', 'WS_URL', 'baseUrl', 'loginUrl', 'webviewUrl', 'privacyUrl', 'agreementUrl', 'helpUrl',
-      'regMobile', 'appsFlyerKey', 'HW_APPID', 'iOSAppId', 'whiteList', 'navigatorMethods', 'ICP', 'JPUSH_KEY', 'JPUSH_CHANNEL',
+      'HTTP_LOG',
+      'CDN_URL',
+      'WS_URL',
+      'baseUrl',
+      'loginUrl',
+      'webviewUrl',
+      'privacyUrl',
+      'agreementUrl',
+      'helpUrl',
+      'regMobile',
+      'appsFlyerKey',
+      'HW_APPID',
+      'iOSAppId',
+      'whiteList',
+      'navigatorMethods',
+      'ICP',
+      'JPUSH_KEY',
+      'JPUSH_CHANNEL',
     ]);
   });
 

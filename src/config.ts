@@ -124,12 +124,7 @@ export const LOGIN_WHITE_LIST: readonly string[] = Object.freeze([
   '#',
 ]);
 
-export const NAVIGATOR_METHODS: readonly NavMethod[] = Object.freeze([
-  'navigateTo',
-  'redirectTo',
-  'reLaunch',
-  'switchTab',
-] as NavMethod[]);
+export const NAVIGATOR_METHODS: readonly NavMethod[] = Object.freeze(['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as NavMethod[]);
 
 /**
  * The record for a device running `os`. `origin` is the page's own origin in the browser (the
@@ -148,9 +143,7 @@ export function buildAppConfig(os: OsName, origin?: string): AppConfigRecord {
     loginUrl: '/pages/oauth/index',
     webviewUrl: '/pages/webview/index',
     privacyUrl: isIos ? setting('VITE_IOS_PRIVACY_URL', `${baseUrl}Shop/Help/privacy`) : `${baseUrl}Shop/Help/privacy`,
-    agreementUrl: isIos
-      ? setting('VITE_IOS_AGREEMENT_URL', `${baseUrl}Shop/Help/agreement`)
-      : `${baseUrl}Shop/Help/agreement`,
+    agreementUrl: isIos ? setting('VITE_IOS_AGREEMENT_URL', `${baseUrl}Shop/Help/agreement`) : `${baseUrl}Shop/Help/agreement`,
     // The join gives a doubled slash; the server accepts it as it is.
     helpUrl: `${baseUrl}/Shop/Help/kefu`,
     regMobile: /1[2-9]\d{9}$/,

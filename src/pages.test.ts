@@ -174,9 +174,7 @@ describe('navigation bars', () => {
 
   it('35 routes show the runtime bar and the other 97 draw their own', () => {
     expect(DEFAULT_BAR).toHaveLength(35);
-    expect(names((e) => e.bar === 'default')).toEqual(
-      ORDER.filter((n) => DEFAULT_BAR.some(([d]) => d === n)),
-    );
+    expect(names((e) => e.bar === 'default')).toEqual(ORDER.filter((n) => DEFAULT_BAR.some(([d]) => d === n)));
     expect(names((e) => e.bar === 'custom')).toHaveLength(97);
   });
 

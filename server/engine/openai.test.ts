@@ -44,7 +44,10 @@ async function collect(pieces: AsyncIterable<ReplyPiece>): Promise<ReplyPiece[]>
 const request: ReplyRequest = {
   roleCode: 'daihuifu_deep',
   prompt: '在吗',
-  history: [{ role: 'user', content: '上一句' }, { role: 'assistant', content: '上一答' }],
+  history: [
+    { role: 'user', content: '上一句' },
+    { role: 'assistant', content: '上一答' },
+  ],
   style: { title: '😄 幽默风趣', value: '轻松搞笑' },
   intimacy: 60,
   relationship: '确认关系初期 互相试探',
@@ -54,14 +57,24 @@ describe('the OpenAI-compatible engine', () => {
   it('streams reasoning_content as reasoning and content as text', async () => {
     const seen: Seen[] = [];
     const fetch = fakeService(
-      [delta({ role: 'assistant' }), delta({ reasoning_content: '对方在试探，' }), delta({ reasoning_content: '先接住话题。' }),
-        delta({ content: '在的～' }), delta({ content: '刚忙完，怎么啦？😀' }), '[DONE]', delta({ content: '不该出现' })],
+      [
+        delta({ role: 'assistant' }),
+        delta({ reasoning_content: '对方在试探，' }),
+        delta({ reasoning_content: '先接住话题。' }),
+        delta({ content: '在的～' }),
+        delta({ content: '刚忙完，怎么啦？😀' }),
+        '[DONE]',
+        delta({ content: '不该出现' }),
+      ],
       seen,
     );
     const engine = createReplyEngine(ENV, { fetch });
     expect(engine.kind).toBe('upstream');
     expect(await collect(engine.answer(request))).toEqual([
-      { reasoning: '对方在试探，' }, { reasoning: '先接住话题。' }, { text: '在的～' }, { text: '刚忙完，怎么啦？😀' },
+      { reasoning: '对方在试探，' },
+      { reasoning: '先接住话题。' },
+      { text: '在的～' },
+      { text: '刚忙完，怎么啦？😀' },
     ]);
 
     const [call] = seen;
@@ -80,11 +93,13 @@ describe('the OpenAI-compatible engine', () => {
   it('sends pictures as image parts', async () => {
     const seen: Seen[] = [];
     const fetch = fakeService(['[DONE]'], seen);
-    await collect(createReplyEngine(ENV, { fetch }).answer({
-      roleCode: 'plugin_photo',
-      prompt: '看看这张图',
-      files: [{ file_path: 'https://cdn.test/a.png', file_type: 'image_url' }],
-    }));
+    await collect(
+      createReplyEngine(ENV, { fetch }).answer({
+        roleCode: 'plugin_photo',
+        prompt: '看看这张图',
+        files: [{ file_path: 'https://cdn.test/a.png', file_type: 'image_url' }],
+      }),
+    );
     expect(seen[0].body.messages.at(-1)?.content).toEqual([
       { type: 'text', text: '看看这张图' },
       { type: 'image_url', image_url: { url: 'https://cdn.test/a.png' } },
@@ -167,9 +182,11 @@ describe('limits on the upstream request', () => {
   it('gives up on a stream that falls silent, with the pieces that came before', async () => {
     const { fetch, seen } = lingering(events(delta({ content: '一半' })));
     const got: ReplyPiece[] = [];
-    await expect((async () => {
-      for await (const piece of engineWith(fetch).answer(request)) got.push(piece);
-    })()).rejects.toThrow(`silent for ${LIMITS.idleMs} ms`);
+    await expect(
+      (async () => {
+        for await (const piece of engineWith(fetch).answer(request)) got.push(piece);
+      })(),
+    ).rejects.toThrow(`silent for ${LIMITS.idleMs} ms`);
     expect(got).toEqual([{ text: '一半' }]);
     expect(seen.signal?.aborted).toBe(true);
   });
@@ -177,7 +194,9 @@ describe('limits on the upstream request', () => {
   it('ends the upstream request as soon as the asker goes away', async () => {
     const { fetch, seen } = lingering(events(delta({ content: '一半' })));
     const asker = new AbortController();
-    const pieces = engineWith(fetch).answer({ ...request, signal: asker.signal })[Symbol.asyncIterator]();
+    const pieces = engineWith(fetch)
+      .answer({ ...request, signal: asker.signal })
+      [Symbol.asyncIterator]();
     expect((await pieces.next()).value).toEqual({ text: '一半' });
     const next = pieces.next();
     asker.abort();

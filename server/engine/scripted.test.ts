@@ -90,7 +90,9 @@ describe('the scripted engine', () => {
   });
 
   it('adds a table when the tutor is asked for one', () => {
-    expect(scriptAnswer({ roleCode: 'qinggandaoshi', prompt: '吵架后该做和不该做的对比' }).text).toContain('| 可以做 | 尽量别做 |\n| --- | --- |');
+    expect(scriptAnswer({ roleCode: 'qinggandaoshi', prompt: '吵架后该做和不该做的对比' }).text).toContain(
+      '| 可以做 | 尽量别做 |\n| --- | --- |',
+    );
   });
 
   it.each([

@@ -174,9 +174,10 @@ function tutorAnswer(setting: Setting): ScriptedAnswer {
   if (ASKS_FOR_CODE.test(request.prompt)) return { reasoning, text: codeAnswer(request.prompt) };
   const resumed = request.history?.length ? '接着刚才的话题，' : '';
   const steps = advice.steps.map(([title, detail], index) => `${index + 1}. **${title}**：${detail}`).join('\n');
-  const table = ASKS_FOR_TABLE.test(request.prompt) || random() < 0.35
-    ? `\n\n| 可以做 | 尽量别做 |\n| --- | --- |\n${advice.table.map(([good, bad]) => `| ${good} | ${bad} |`).join('\n')}`
-    : '';
+  const table =
+    ASKS_FOR_TABLE.test(request.prompt) || random() < 0.35
+      ? `\n\n| 可以做 | 尽量别做 |\n| --- | --- |\n${advice.table.map(([good, bad]) => `| ${good} | ${bad} |`).join('\n')}`
+      : '';
   const openers = pickDistinct(random, tone.openers, advice.lines.length);
   const lines = advice.lines.map((line, index) => `- 「${openers[index]}${line}」`).join('\n');
   const text =
@@ -189,7 +190,11 @@ function polishAnswer(setting: Setting): ScriptedAnswer {
   const { request, random, toneId, styleName, relationship, level } = setting;
   const draft = request.prompt.trim().replace(/[。！？!?.…~～\s]+$/u, '');
   if (!draft) return { reasoning: '', text: '先写下你想说的话，我再帮你润色。' };
-  const others = pickDistinct(random, (Object.keys(TONES) as Tone[]).filter((tone) => tone !== toneId), 2);
+  const others = pickDistinct(
+    random,
+    (Object.keys(TONES) as Tone[]).filter((tone) => tone !== toneId),
+    2,
+  );
   const versions = [toneId, ...others].map((tone) => `**${TONES[tone].label}**：${fill(pick(random, TONES[tone].rewrites), draft)}`);
   const text =
     `帮你把「${quote(draft)}」润色成三个版本，第一个最贴近「${styleName}」：\n\n${numbered(versions)}` +
@@ -260,7 +265,7 @@ export function scriptAnswer(request: ReplyRequest): ScriptedAnswer {
 /** `text` in pieces of a few characters, never splitting a character. */
 function* piecesOf(text: string, random: Random): Generator<string> {
   const chars = Array.from(text);
-  for (let at = 0; at < chars.length; ) {
+  for (let at = 0; at < chars.length;) {
     const size = SHORTEST_PIECE + Math.floor(random() * (LONGEST_PIECE - SHORTEST_PIECE + 1));
     yield chars.slice(at, at + size).join('');
     at += size;

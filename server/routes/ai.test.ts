@@ -53,7 +53,12 @@ describe('/Api/Ai/chat_post', () => {
     const id = await server.ask({ role_code: 'zidingyirenshe', prompt: ' 你好呀 ', custom_id: customId }, token);
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(server.db.prepare('SELECT user_id, role_code, prompt, custom_id, user_input, expires_at FROM ai_answers').get()).toEqual({
-      user_id: userId, role_code: 'zidingyirenshe', prompt: '你好呀', custom_id: customId, user_input: 1, expires_at: TEST_NOW + 600,
+      user_id: userId,
+      role_code: 'zidingyirenshe',
+      prompt: '你好呀',
+      custom_id: customId,
+      user_input: 1,
+      expires_at: TEST_NOW + 600,
     });
   });
 
@@ -79,15 +84,23 @@ describe('/Api/Ai/chat_post', () => {
     const mine = seedUser(server.db);
     const other = seedUser(server.db);
     const path = 'uploads/0123456789abcdef0123456789abcdef.png';
-    server.db.prepare('INSERT INTO uploads (user_id, type, file_path, extname, size, created_at) VALUES (?, 15, ?, ?, 1, 0)').run(other.userId, path, 'png');
+    server.db
+      .prepare('INSERT INTO uploads (user_id, type, file_path, extname, size, created_at) VALUES (?, 15, ?, ?, 1, 0)')
+      .run(other.userId, path, 'png');
     const files = JSON.stringify([{ file_path: `http://127.0.0.1:8080/cdn/${path}`, file_type: 'image_url' }]);
-    expect(await server.post({ user_input: 1, role_code: 'wanfa_1', prompt: '分析', files }, mine.token)).toEqual({ code: -1, data: '图片参数不正确' });
+    expect(await server.post({ user_input: 1, role_code: 'wanfa_1', prompt: '分析', files }, mine.token)).toEqual({
+      code: -1,
+      data: '图片参数不正确',
+    });
     expect((await server.post({ user_input: 1, role_code: 'wanfa_1', prompt: '分析', files }, other.token)).code).toBe(0);
   });
 
   it('a signed-out device asks under its device id, and needs one', async () => {
     const server = aiServer();
-    expect(await server.post({ user_input: 1, role_code: 'daihuifu_search', prompt: '在吗' })).toEqual({ code: -1, data: '缺少设备信息，请重启应用后再试' });
+    expect(await server.post({ user_input: 1, role_code: 'daihuifu_search', prompt: '在吗' })).toEqual({
+      code: -1,
+      data: '缺少设备信息，请重启应用后再试',
+    });
     await server.ask({ device_id: 'dev-7' });
     expect(server.db.prepare('SELECT user_id, device_id FROM ai_answers').get()).toEqual({ user_id: null, device_id: 'dev-7' });
   });
@@ -145,7 +158,9 @@ describe('who may stream an answer', () => {
   it('a forged signature is refused rather than read as outside the app', async () => {
     const server = aiServer();
     const id = await server.ask({});
-    const res = await server.app.request(`/Api/TalkAi/chat?id=${id}&format=none`, { headers: { key: 'forged', time: String(server.clock.now) } });
+    const res = await server.app.request(`/Api/TalkAi/chat?id=${id}&format=none`, {
+      headers: { key: 'forged', time: String(server.clock.now) },
+    });
     expect(res.status).toBe(401);
   });
 });

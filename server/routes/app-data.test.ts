@@ -4,8 +4,18 @@ import { TEST_NOW, testServer } from '../test-client';
 import { addCustomStyle } from './app-data';
 
 const CONFIG_FIELDS = [
-  'user_total', 'target_list', 'hot_list_1', 'hot_list_2', 'career_list', 'hobby_list', 'trait_list',
-  'keyboard_list', 'style_type', 'liaoju_cates', 'kefu_qq', 'newer_video',
+  'user_total',
+  'target_list',
+  'hot_list_1',
+  'hot_list_2',
+  'career_list',
+  'hobby_list',
+  'trait_list',
+  'keyboard_list',
+  'style_type',
+  'liaoju_cates',
+  'kefu_qq',
+  'newer_video',
 ];
 
 describe('/Api/Keyboard/config', () => {

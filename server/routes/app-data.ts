@@ -3,15 +3,21 @@
 // the install report and the AI switch.
 import { Hono } from 'hono';
 import type { Db } from '../db';
-import {
-  allowGuest, fail, fieldInt, fieldText, ok, reply, requireUser, signedInUser, type ApiContext, type ApiEnv,
-} from '../envelope';
+import { allowGuest, fail, fieldInt, fieldText, ok, reply, requireUser, signedInUser, type ApiContext, type ApiEnv } from '../envelope';
 import { ensureNewerVideos, newerVideoList } from './newer-video';
 import { ensureTalkTables } from './talk';
 import { keyboardPicks, marketCategories } from './persona-picks';
 import {
-  SEED_CAREERS, SEED_HOBBIES, SEED_HOT_TOPICS, SEED_LIAOJU_CATES, SEED_PHRASE_TOOLS, SEED_PROLOGUE_CATES,
-  SEED_TARGETS, SEED_TRAITS, SERVICE_NUMBER, USER_TOTAL_BASE,
+  SEED_CAREERS,
+  SEED_HOBBIES,
+  SEED_HOT_TOPICS,
+  SEED_LIAOJU_CATES,
+  SEED_PHRASE_TOOLS,
+  SEED_PROLOGUE_CATES,
+  SEED_TARGETS,
+  SEED_TRAITS,
+  SERVICE_NUMBER,
+  USER_TOTAL_BASE,
 } from './app-data-seed';
 
 const TABLES = `
@@ -126,9 +132,10 @@ function requestGender(c: ApiContext): 1 | 2 {
 }
 
 function keyboardStyles(db: Db, gender: 1 | 2): KeyboardStyleData[] {
-  const rows = db
-    .prepare('SELECT id, title, emoji, value, hot, add_num FROM talk_styles WHERE gender = ? ORDER BY id')
-    .all(gender) as Omit<KeyboardStyleData, 'style_id' | 'custom_id'>[];
+  const rows = db.prepare('SELECT id, title, emoji, value, hot, add_num FROM talk_styles WHERE gender = ? ORDER BY id').all(gender) as Omit<
+    KeyboardStyleData,
+    'style_id' | 'custom_id'
+  >[];
   return rows.map((r) => ({ ...r, style_id: r.id, custom_id: 0 }));
 }
 
@@ -224,9 +231,7 @@ export function customStyleRoutes(db: Db): Hono<ApiEnv> {
     const userId = signedInUser(c).id;
     const onlyAdded = fieldInt(c.var.fields, 'is_add') === 1;
     const rows = db
-      .prepare(
-        `SELECT id, title, emoji, value FROM custom_styles WHERE user_id = ? ${onlyAdded ? 'AND is_add = 1' : ''} ORDER BY id DESC`,
-      )
+      .prepare(`SELECT id, title, emoji, value FROM custom_styles WHERE user_id = ? ${onlyAdded ? 'AND is_add = 1' : ''} ORDER BY id DESC`)
       .all(userId) as { id: number; title: string; emoji: string; value: string }[];
     const list: KeyboardStyleData[] = rows.map((r) => ({ ...r, style_id: 0, custom_id: r.id, hot: 0, add_num: 0 }));
     return ok(c, list);
@@ -252,9 +257,7 @@ export function switchRoutes(): Hono<ApiEnv> {
   const routes = new Hono<ApiEnv>();
 
   // The AI functions belong to accounts: on for a signed-in user, off for a signed-out device.
-  routes.on(['GET', 'POST'], '/set', allowGuest, (c) =>
-    c.var.user ? reply(c, 1, { enable_ai: 1 }) : reply(c, 0, { enable_ai: 0 }),
-  );
+  routes.on(['GET', 'POST'], '/set', allowGuest, (c) => (c.var.user ? reply(c, 1, { enable_ai: 1 }) : reply(c, 0, { enable_ai: 0 })));
 
   return routes;
 }

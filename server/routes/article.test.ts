@@ -44,7 +44,13 @@ describe('/Api/Index/article_index', () => {
     const expected = SEED_ARTICLES.filter((a) => a.cate_name === '聊天技巧');
     expect(seen.map((a) => a.title).sort()).toEqual(expected.map((a) => a.title).sort());
     expect(new Set(seen.map((a) => a.id)).size).toBe(seen.length);
-    expect(seen[0]).toEqual({ id: expect.any(Number), title: expect.any(String), cover: expect.stringMatching(/^static\//), hits: expect.any(Number), cate_name: '聊天技巧' });
+    expect(seen[0]).toEqual({
+      id: expect.any(Number),
+      title: expect.any(String),
+      cover: expect.stringMatching(/^static\//),
+      hits: expect.any(Number),
+      cate_name: '聊天技巧',
+    });
   });
 
   it.each([
@@ -60,7 +66,9 @@ describe('/Api/Index/article_index', () => {
 describe('/Api/Talk/search_article', () => {
   it('finds articles with the matched words tagged and the title otherwise escaped', async () => {
     const server = testServer();
-    server.db.prepare("INSERT INTO talk_articles (title, cover, cate_name, hits, keywords) VALUES ('<b>吵架</b>也有技巧', '', '情感修复', 1, '')").run();
+    server.db
+      .prepare("INSERT INTO talk_articles (title, cover, cate_name, hits, keywords) VALUES ('<b>吵架</b>也有技巧', '', '情感修复', 1, '')")
+      .run();
     const reply = await post(server, '/Api/Talk/search_article', { keyword: '吵架', page: 1 });
     expect(reply.code).toBe(0);
     const titles = (reply.data as ArticleSummaryData[]).map((a) => a.title);
@@ -103,7 +111,8 @@ describe('article favourites', () => {
     const server = testServer();
     const me = seedUser(server.db);
     const other = seedUser(server.db);
-    const status = async (token: string) => ((await post(server, '/Api/Talk/is_fav_like', { id: 2, type: 2 }, token)).data as { is_fav: number }).is_fav;
+    const status = async (token: string) =>
+      ((await post(server, '/Api/Talk/is_fav_like', { id: 2, type: 2 }, token)).data as { is_fav: number }).is_fav;
 
     expect(await status(me.token)).toBe(0);
     expect((await post(server, '/Api/Talk/fav', { id: 2, type: 2, flag: 1 }, me.token)).code).toBe(0);

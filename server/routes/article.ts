@@ -53,7 +53,10 @@ export interface ArticleViewData {
 }
 
 export function plainText(html: string): string {
-  return html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** Creates the tables and, on first use, the categories and texts of the seeded articles. */
@@ -63,7 +66,11 @@ export function ensureArticleTables(db: Db, now: number): void {
   const seeded = (db.prepare('SELECT COUNT(*) AS n FROM article_categories').get() as { n: number }).n > 0;
   if (seeded) return;
   db.transaction(() => {
-    const rows = db.prepare('SELECT id, title, cate_name FROM talk_articles ORDER BY id').all() as { id: number; title: string; cate_name: string }[];
+    const rows = db.prepare('SELECT id, title, cate_name FROM talk_articles ORDER BY id').all() as {
+      id: number;
+      title: string;
+      cate_name: string;
+    }[];
     const names = [...new Set([...ARTICLE_CATEGORY_ORDER, ...rows.map((r) => r.cate_name)])];
     const addCategory = db.prepare('INSERT INTO article_categories (name, sort) VALUES (?, ?)');
     names.forEach((name, sort) => addCategory.run(name, sort));
@@ -101,7 +108,14 @@ const TERM_SCORE_SQL = `((CASE WHEN a.title LIKE ? ESCAPE '\\' THEN 3 ELSE 0 END
 
 function articleVocabulary(db: Db): string[] {
   const rows = db.prepare('SELECT keywords FROM talk_articles').all() as { keywords: string }[];
-  return [...new Set(rows.flatMap((r) => r.keywords.split(',')).map((w) => w.trim()).filter(Boolean))];
+  return [
+    ...new Set(
+      rows
+        .flatMap((r) => r.keywords.split(','))
+        .map((w) => w.trim())
+        .filter(Boolean),
+    ),
+  ];
 }
 
 export function searchArticles(db: Db, keyword: string, page: number): ArticleSummaryData[] {
@@ -187,18 +201,28 @@ export function articleRoutes(db: Db, now: () => number = () => Math.floor(Date.
     return handler(c, id);
   };
 
-  routes.on(['GET', 'POST'], '/Talk/is_fav_like', allowGuest, forArticles((c, id) => {
-    const user = c.var.user;
-    const saved = user ? isFavourite(db, user.id, FAV_ARTICLE, id) : false;
-    return ok(c, { is_fav: saved ? 1 : 0, is_like: 0 });
-  }));
+  routes.on(
+    ['GET', 'POST'],
+    '/Talk/is_fav_like',
+    allowGuest,
+    forArticles((c, id) => {
+      const user = c.var.user;
+      const saved = user ? isFavourite(db, user.id, FAV_ARTICLE, id) : false;
+      return ok(c, { is_fav: saved ? 1 : 0, is_like: 0 });
+    }),
+  );
 
-  routes.on(['GET', 'POST'], '/Talk/fav', requireUser, forArticles((c, id) => {
-    const flag = fieldInt(c.var.fields, 'flag');
-    if (flag !== 0 && flag !== 1) return fail(c, '操作无效');
-    setFavourite(db, signedInUser(c).id, FAV_ARTICLE, id, flag === 1, now());
-    return ok(c, flag === 1 ? '收藏成功' : '已取消收藏');
-  }));
+  routes.on(
+    ['GET', 'POST'],
+    '/Talk/fav',
+    requireUser,
+    forArticles((c, id) => {
+      const flag = fieldInt(c.var.fields, 'flag');
+      if (flag !== 0 && flag !== 1) return fail(c, '操作无效');
+      setFavourite(db, signedInUser(c).id, FAV_ARTICLE, id, flag === 1, now());
+      return ok(c, flag === 1 ? '收藏成功' : '已取消收藏');
+    }),
+  );
 
   return routes;
 }

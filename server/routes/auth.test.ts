@@ -5,7 +5,13 @@ import { createServerApp } from '../app';
 import { openDatabase } from '../db';
 import { FREE_FAILURES_PER_CLIENT } from '../sign-in-guard';
 import {
-  SENDS_PER_CLIENT_PER_HOUR, WRONG_TRIES_PER_CODE, demoAccountFromEnv, hashPassword, passwordMatches, sendSmsCode, verifySmsCode,
+  SENDS_PER_CLIENT_PER_HOUR,
+  WRONG_TRIES_PER_CODE,
+  demoAccountFromEnv,
+  hashPassword,
+  passwordMatches,
+  sendSmsCode,
+  verifySmsCode,
 } from './auth';
 
 const NUMBER = '13912345678';
@@ -70,7 +76,9 @@ describe('SMS sign-in', () => {
   it('sends a code for a number no phone holds to nobody, and says the same as for any other', async () => {
     const s = testServer();
     const asker = await s.attach();
-    const sent = await s.open(await s.call('/Api/mobile/sms', { mobile: '13700001111', type: 4, device_id: DEVICE }, { sim: asker.secret }));
+    const sent = await s.open(
+      await s.call('/Api/mobile/sms', { mobile: '13700001111', type: 4, device_id: DEVICE }, { sim: asker.secret }),
+    );
     expect(sent).toEqual({ code: 0, data: '发送成功' });
     expect(await inbox(s, asker.secret)).toEqual([]);
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM sms_inbox').get()).toEqual({ n: 0 });
@@ -131,14 +139,20 @@ describe('SMS sign-in', () => {
     for (let i = 1; i < WRONG_TRIES_PER_CODE; i++) {
       // the guesser waits longer after each failure past the free ones
       if (i > FREE_FAILURES_PER_CLIENT) {
-        expect(verifySmsCode(db, NUMBER, wrong, now(), stranger)).toMatchObject({ ok: false, message: expect.stringMatching(/^尝试次数过多，请\d+秒后再试$/) });
+        expect(verifySmsCode(db, NUMBER, wrong, now(), stranger)).toMatchObject({
+          ok: false,
+          message: expect.stringMatching(/^尝试次数过多，请\d+秒后再试$/),
+        });
         advance(2 ** (i - 1 - FREE_FAILURES_PER_CLIENT));
       }
       expect(verifySmsCode(db, NUMBER, wrong, now(), stranger)).toEqual({ ok: false, message: '验证码错误' });
     }
     advance(60);
     expect(verifySmsCode(db, NUMBER, wrong, now(), stranger)).toEqual({ ok: false, message: '验证码错误次数过多，请重新获取' });
-    expect(verifySmsCode(db, NUMBER, right, now(), { ...stranger, client: 'another' })).toEqual({ ok: false, message: '验证码已失效，请重新获取' });
+    expect(verifySmsCode(db, NUMBER, right, now(), { ...stranger, client: 'another' })).toEqual({
+      ok: false,
+      message: '验证码已失效，请重新获取',
+    });
 
     // the owner's phone gets a fresh code and signs in at once, while the stranger still has to wait
     advance(61);
@@ -146,7 +160,9 @@ describe('SMS sign-in', () => {
     expect(verifySmsCode(db, NUMBER, right === codeIn(message()) ? wrong : right, now(), stranger).ok).toBe(false);
     const sim = (db.prepare('SELECT id FROM sim_cards').get() as { id: number }).id;
     expect(owner.secret).toMatch(/^[0-9a-f]{64}$/);
-    expect(verifySmsCode(db, NUMBER, codeIn(message()), now(), { client: 'owner', account: NUMBER, simId: sim, ownsNumber: true })).toEqual({ ok: true });
+    expect(verifySmsCode(db, NUMBER, codeIn(message()), now(), { client: 'owner', account: NUMBER, simId: sim, ownsNumber: true })).toEqual(
+      { ok: true },
+    );
   });
 
   it('lets a code expire', async () => {
@@ -183,7 +199,9 @@ describe('password sign-in', () => {
       code: -1,
       data: '账号或密码错误',
     });
-    expect(await s.open(await s.call('/Api/Index/login', { username: '13700000000', password: 'x' }, { address: '10.0.0.9' }))).toMatchObject({
+    expect(
+      await s.open(await s.call('/Api/Index/login', { username: '13700000000', password: 'x' }, { address: '10.0.0.9' })),
+    ).toMatchObject({
       data: '账号或密码错误',
     });
   });
@@ -202,15 +220,13 @@ describe('password sign-in', () => {
     const demo = demoAccountFromEnv({});
     const stranger = '203.0.113.7';
     const login = async (password: string, address: string) => {
-      const res = await app.request(
-        '/Api/Index/login',
-        await signedForm({ username: demo.mobile, password }),
-        { incoming: { socket: { remoteAddress: address } } },
-      );
+      const res = await app.request('/Api/Index/login', await signedForm({ username: demo.mobile, password }), {
+        incoming: { socket: { remoteAddress: address } },
+      });
       return (await res.json()) as { code: number; data: string };
     };
     const waits: string[] = [];
-    for (let wrong = 0; wrong < 10; ) {
+    for (let wrong = 0; wrong < 10;) {
       const reply = await login(`guess${wrong}`, stranger);
       if (reply.data === '账号或密码错误') {
         wrong++;
@@ -221,8 +237,15 @@ describe('password sign-in', () => {
       advance(Number(amount) * (unit === '分钟' ? 60 : 1));
     }
     // from the fourth failure on, each next guess waited longer
-    expect(waits).toEqual(['尝试次数过多，请1秒后再试', '尝试次数过多，请2秒后再试', '尝试次数过多，请4秒后再试', '尝试次数过多，请8秒后再试',
-      '尝试次数过多，请16秒后再试', '尝试次数过多，请32秒后再试', '尝试次数过多，请2分钟后再试']);
+    expect(waits).toEqual([
+      '尝试次数过多，请1秒后再试',
+      '尝试次数过多，请2秒后再试',
+      '尝试次数过多，请4秒后再试',
+      '尝试次数过多，请8秒后再试',
+      '尝试次数过多，请16秒后再试',
+      '尝试次数过多，请32秒后再试',
+      '尝试次数过多，请2分钟后再试',
+    ]);
     // the owner, on another connection, signs in at once
     expect(await login(demo.password, '198.51.100.2')).toMatchObject({ code: 0 });
     // and the stranger is still held

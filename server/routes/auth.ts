@@ -262,7 +262,9 @@ export function authRoutes({ db, now, demo = demoAccountFromEnv(), holdMs = DEFA
       // seeded on first use, so a fresh database holds no account nobody asked for
       if (mobile === demo.mobile) await seedDemoAccount(db, demo, now());
       const row = db
-        .prepare('SELECT users.id, salt, digest FROM users JOIN user_passwords ON user_passwords.user_id = users.id WHERE users.username = ? ORDER BY users.id LIMIT 1')
+        .prepare(
+          'SELECT users.id, salt, digest FROM users JOIN user_passwords ON user_passwords.user_id = users.id WHERE users.username = ? ORDER BY users.id LIMIT 1',
+        )
         .get(mobile) as { id: number; salt: string; digest: string } | undefined;
       userId = row?.id;
       matches = await passwordMatches(password, row ?? null);

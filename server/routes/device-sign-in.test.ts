@@ -47,6 +47,9 @@ describe('guest sign-in of a phone', () => {
   ])('refuses %j', async (fields, message) => {
     const s = testServer();
     const phone = await s.attach();
-    expect(await s.open(await s.call('/Api/Index/sign_in_device', fields, { sim: phone.secret }))).toMatchObject({ code: -1, data: message });
+    expect(await s.open(await s.call('/Api/Index/sign_in_device', fields, { sim: phone.secret }))).toMatchObject({
+      code: -1,
+      data: message,
+    });
   });
 });

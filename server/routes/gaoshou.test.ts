@@ -27,6 +27,10 @@ describe('screenshot tab data', () => {
     const server = testServer();
     const reply = await server.open(await server.call('/Api/Index/ai_plugins'));
     expect(reply.code).toBe(0);
-    expect((reply.data as unknown[])[0]).toMatchObject({ id: expect.any(Number), title: expect.any(String), index_icon: expect.any(String) });
+    expect((reply.data as unknown[])[0]).toMatchObject({
+      id: expect.any(Number),
+      title: expect.any(String),
+      index_icon: expect.any(String),
+    });
   });
 });

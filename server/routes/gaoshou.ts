@@ -77,8 +77,17 @@ const SEED_DEMOS: readonly DemoRow[] = [
 
 type PluginSeed = Omit<AiPluginRow, 'id'>;
 const plugin = (title: string, description: string, icon: string, role: string, prompt: string, clicks: number): PluginSeed => ({
-  title, description, index_icon: `${STATIC}plugin/${icon}.png`, click_num: clicks, scene_id: 1,
-  demo_pic: `${STATIC}changjing/lianai1.jpg`, demo_result: '', is_style: 0, role_code: role, default_prompt: prompt, param_name: '',
+  title,
+  description,
+  index_icon: `${STATIC}plugin/${icon}.png`,
+  click_num: clicks,
+  scene_id: 1,
+  demo_pic: `${STATIC}changjing/lianai1.jpg`,
+  demo_result: '',
+  is_style: 0,
+  role_code: role,
+  default_prompt: prompt,
+  param_name: '',
 });
 
 const SEED_PLUGINS: readonly PluginSeed[] = [
@@ -105,8 +114,20 @@ export function ensureGaoshouData(db: Db): void {
         role_code, default_prompt, param_name, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     SEED_PLUGINS.forEach((p, i) =>
-      add.run(p.title, p.description, p.index_icon, p.click_num, p.scene_id, p.demo_pic, p.demo_result, p.is_style,
-        p.role_code, p.default_prompt, p.param_name, i),
+      add.run(
+        p.title,
+        p.description,
+        p.index_icon,
+        p.click_num,
+        p.scene_id,
+        p.demo_pic,
+        p.demo_result,
+        p.is_style,
+        p.role_code,
+        p.default_prompt,
+        p.param_name,
+        i,
+      ),
     );
   })();
 }

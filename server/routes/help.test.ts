@@ -38,8 +38,7 @@ describe('/Shop/Help pages', () => {
 
   it('shows the user id on the help page only when the signed fields check out', async () => {
     const server = testServer();
-    const page = async (q: Record<string, string>) =>
-      (await server.app.request(`/Shop/Help/kefu?${new URLSearchParams(q)}`)).text();
+    const page = async (q: Record<string, string>) => (await server.app.request(`/Shop/Help/kefu?${new URLSearchParams(q)}`)).text();
     const good = { mini_uid: '42', timestamp: String(TEST_NOW), mini_key: keyFor(TEST_NOW, '42'), mini_title: '常见问题' };
     expect(await page(good)).toContain('您的用户ID：42');
     expect(await page({ ...good, mini_uid: '43' })).not.toContain('您的用户ID');

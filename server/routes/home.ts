@@ -58,8 +58,14 @@ CREATE TABLE IF NOT EXISTS appstore_claims (
 const EMOJI_COVERS = 'static/home/emoji/';
 
 const SEED_EMOJI_SETS: readonly [string, string][] = [
-  ['早安晚安', 'zaoan'], ['撒娇卖萌', 'sajiao'], ['想你了', 'xiangni'], ['委屈巴巴', 'weiqu'],
-  ['干饭人', 'ganfan'], ['比心', 'bixin'], ['害羞', 'haixiu'], ['在吗', 'zaima'],
+  ['早安晚安', 'zaoan'],
+  ['撒娇卖萌', 'sajiao'],
+  ['想你了', 'xiangni'],
+  ['委屈巴巴', 'weiqu'],
+  ['干饭人', 'ganfan'],
+  ['比心', 'bixin'],
+  ['害羞', 'haixiu'],
+  ['在吗', 'zaima'],
 ];
 
 const SEED_ARGOT: readonly [string, string][] = [
@@ -174,7 +180,10 @@ export function ensureHomeData(db: Db): void {
     }
     if (isEmpty(db, 'appstore_activity')) {
       db.prepare('INSERT INTO appstore_activity (id, title, activity_time, remark, remark2, is_open) VALUES (1, ?, ?, ?, ?, 1)').run(
-        SEED_ACTIVITY.title, SEED_ACTIVITY.activity_time, SEED_ACTIVITY.remark, SEED_ACTIVITY.remark2,
+        SEED_ACTIVITY.title,
+        SEED_ACTIVITY.activity_time,
+        SEED_ACTIVITY.remark,
+        SEED_ACTIVITY.remark2,
       );
     }
   })();
@@ -210,8 +219,7 @@ export function cateGroups(db: Db): CateGroup[] {
 
 function appstoreActivity(db: Db, userId: number): AppstoreActivityData {
   const row = db.prepare('SELECT title, activity_time, remark, remark2, is_open FROM appstore_activity WHERE id = 1').get() as
-    | (Omit<AppstoreActivityData, 'is_join' | 'record'> & { is_open: number })
-    | undefined;
+    (Omit<AppstoreActivityData, 'is_join' | 'record'> & { is_open: number }) | undefined;
   const record = db
     .prepare('SELECT alipay_account, realname, comment_pic, appstore_pic, status, msg FROM appstore_claims WHERE user_id = ?')
     .get(userId) as AppstoreClaim | undefined;
@@ -244,13 +252,9 @@ export function homeRoutes(db: Db, now: () => number): Hono<ApiEnv> {
     return ok(c, data);
   });
 
-  routes.on(['GET', 'POST'], '/Index/huashu_index', allowGuest, (c) =>
-    ok(c, { gender: userGender(c), top_cates: cateGroups(db) }),
-  );
+  routes.on(['GET', 'POST'], '/Index/huashu_index', allowGuest, (c) => ok(c, { gender: userGender(c), top_cates: cateGroups(db) }));
 
-  routes.on(['GET', 'POST'], '/User/appstore_activity', requireUser, (c) =>
-    ok(c, appstoreActivity(db, signedInUser(c).id)),
-  );
+  routes.on(['GET', 'POST'], '/User/appstore_activity', requireUser, (c) => ok(c, appstoreActivity(db, signedInUser(c).id)));
 
   return routes;
 }

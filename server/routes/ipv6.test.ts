@@ -3,7 +3,9 @@ import { testServer } from '../test-client';
 import { classifyPeer } from './ipv6';
 
 /** The bindings @hono/node-server hands to each request. */
-const socketEnv = (remoteAddress: string, remoteFamily: string) => ({ incoming: { socket: { remoteAddress, remoteFamily, remotePort: 50000 } } });
+const socketEnv = (remoteAddress: string, remoteFamily: string) => ({
+  incoming: { socket: { remoteAddress, remoteFamily, remotePort: 50000 } },
+});
 
 describe('IPv6 echo', () => {
   it.each([

@@ -78,7 +78,10 @@ describe('/Api/User/bind_wechat', () => {
     const server = testServer();
     const me = seedUser(server.db);
     const code = wechatCode(server, 'o-me');
-    expect(await server.open(await server.call('/Api/User/bind_wechat', { code }, { token: me.token }))).toMatchObject({ code: 0, data: '绑定成功' });
+    expect(await server.open(await server.call('/Api/User/bind_wechat', { code }, { token: me.token }))).toMatchObject({
+      code: 0,
+      data: '绑定成功',
+    });
     const row = userRow(server, me.userId);
     expect(row.openid).toBe('o-me');
     expect(String(row.unionid)).not.toBe('');
@@ -87,11 +90,15 @@ describe('/Api/User/bind_wechat', () => {
 
   it.each([
     ['a code not issued here', () => 'made-up', -1],
-    ['a code used before', (s: ReturnType<typeof testServer>) => {
-      const code = wechatCode(s, 'o-x');
-      socialAccounts(s.db, () => TEST_NOW).redeem(code, 'wechat', 'code');
-      return code;
-    }, -1],
+    [
+      'a code used before',
+      (s: ReturnType<typeof testServer>) => {
+        const code = wechatCode(s, 'o-x');
+        socialAccounts(s.db, () => TEST_NOW).redeem(code, 'wechat', 'code');
+        return code;
+      },
+      -1,
+    ],
   ])('refuses %s', async (_name, makeCode, code) => {
     const server = testServer();
     const me = seedUser(server.db);
@@ -105,7 +112,9 @@ describe('/Api/User/bind_wechat', () => {
     const other = seedUser(server.db);
     await server.call('/Api/User/bind_wechat', { code: wechatCode(server, 'o-shared') }, { token: other.token });
     const me = seedUser(server.db);
-    const reply = await server.open(await server.call('/Api/User/bind_wechat', { code: wechatCode(server, 'o-shared') }, { token: me.token }));
+    const reply = await server.open(
+      await server.call('/Api/User/bind_wechat', { code: wechatCode(server, 'o-shared') }, { token: me.token }),
+    );
     expect(reply).toMatchObject({ code: -1, data: '该微信已绑定其他账号' });
   });
 

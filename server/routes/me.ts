@@ -83,7 +83,11 @@ export function meRoutes(db: Db, now: () => number): Hono<ApiEnv> {
     const owner = accounts.accountOf('wechat', subject);
     if (owner !== null && owner !== user.id) return fail(c, '该微信已绑定其他账号');
     db.transaction(() => {
-      db.prepare('INSERT INTO provider_accounts (provider, subject, user_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run('wechat', subject, user.id);
+      db.prepare('INSERT INTO provider_accounts (provider, subject, user_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
+        'wechat',
+        subject,
+        user.id,
+      );
       db.prepare('UPDATE users SET openid = ?, unionid = ? WHERE id = ?').run(subject, wechatUnionId(subject), user.id);
     })();
     return ok(c, '绑定成功');

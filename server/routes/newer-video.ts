@@ -30,7 +30,12 @@ CREATE TABLE IF NOT EXISTS newer_videos (
 
 const SEED_TOPICS: { title: string; video: string; cover: string; clicks: number }[] = [
   { title: '三步开启Kesli输入法', video: 'static/video/newer_keyboard.webm', cover: 'static/video/newer_keyboard.jpg', clicks: 1286 },
-  { title: '截一张聊天图，马上得到回复', video: 'static/video/newer_screenshot.webm', cover: 'static/video/newer_screenshot.jpg', clicks: 954 },
+  {
+    title: '截一张聊天图，马上得到回复',
+    video: 'static/video/newer_screenshot.webm',
+    cover: 'static/video/newer_screenshot.jpg',
+    clicks: 954,
+  },
   { title: '悬浮球：在聊天软件里一键求助', video: 'static/video/newer_float.webm', cover: 'static/video/newer_float.jpg', clicks: 637 },
 ];
 
@@ -41,9 +46,7 @@ export function ensureNewerVideos(db: Db): void {
   db.exec(SCHEMA);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM newer_videos').get() as { n: number };
   if (n > 0) return;
-  const add = db.prepare(
-    'INSERT INTO newer_videos (title, video, cover, click_num, system_type, sort) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const add = db.prepare('INSERT INTO newer_videos (title, video, cover, click_num, system_type, sort) VALUES (?, ?, ?, ?, ?, ?)');
   db.transaction(() => {
     for (const system of SYSTEMS) {
       SEED_TOPICS.forEach((t, i) => add.run(t.title, t.video, t.cover, t.clicks, system, i));

@@ -11,7 +11,11 @@ const REGIONS = JSON.stringify([
 ]);
 
 const bubbleFields = (over: Record<string, unknown> = {}) => ({
-  width: 313, height: 627, base64: `data:image/png;base64,${PNG_B64}`, md5: MD5, ...over,
+  width: 313,
+  height: 627,
+  base64: `data:image/png;base64,${PNG_B64}`,
+  md5: MD5,
+  ...over,
 });
 
 describe('/Api/OcrChat/bubbles', () => {
@@ -62,7 +66,10 @@ describe('/Api/OcrChat/chat', () => {
     expect(typeof reply.data).toBe('string');
     expect((reply.data as string).length).toBeGreaterThan(0);
     const row = server.db.prepare('SELECT regions FROM ocr_screenshots').get() as { regions: string };
-    expect(JSON.parse(row.regions)).toEqual([{ position: 'left', str: '周末有空吗' }, { position: 'right', str: '有呀' }]);
+    expect(JSON.parse(row.regions)).toEqual([
+      { position: 'left', str: '周末有空吗' },
+      { position: 'right', str: '有呀' },
+    ]);
   }, 20_000);
 
   it("refuses another user's screenshot", async () => {
@@ -80,14 +87,22 @@ describe('/Api/OcrChat/chat', () => {
     ['only empty texts', JSON.stringify([{ position: 'left', str: '  ' }]), '未识别到聊天内容，请重新截图'],
   ])('refuses a region list that is %s', async (_name, region, message) => {
     const { server, owner } = await recognised();
-    const reply = await server.open(await server.call('/Api/OcrChat/chat', { region, file_md5: MD5, style: '', index: 0 }, { token: owner.token }));
+    const reply = await server.open(
+      await server.call('/Api/OcrChat/chat', { region, file_md5: MD5, style: '', index: 0 }, { token: owner.token }),
+    );
     expect(reply).toEqual({ code: -1, data: message });
   });
 });
 
 describe('conversation prompt', () => {
   it('names the speaker of every bubble with text', () => {
-    const bubbles = readBubbles(JSON.stringify([{ position: 'left', str: '在吗' }, { position: 'right', str: ' 在 ' }, { position: 'unknown', str: '' }]));
+    const bubbles = readBubbles(
+      JSON.stringify([
+        { position: 'left', str: '在吗' },
+        { position: 'right', str: ' 在 ' },
+        { position: 'unknown', str: '' },
+      ]),
+    );
     expect(conversationPrompt(bubbles!).split('\n').slice(1)).toEqual(['对方：在吗', '我：在']);
   });
 });

@@ -20,7 +20,10 @@ function genServer() {
     const res = await app.request(`/Api/Ai/${path}`, {
       method: 'POST',
       headers: {
-        key: md5Hex(time + TEST_SETTINGS.requestSalt), time, token, app: '3.2.0',
+        key: md5Hex(time + TEST_SETTINGS.requestSalt),
+        time,
+        token,
+        app: '3.2.0',
         'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
       },
       body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),

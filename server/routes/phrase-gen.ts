@@ -111,9 +111,8 @@ export function phraseGenRoutes(db: Db): Hono<ApiEnv> {
   routes.post('/role_config', allowGuest, (c) => {
     const roleCode = fieldText(c.var.fields, 'role_code').trim();
     if (!ROLE_CODE.test(roleCode)) return fail(c, '未知的AI助手');
-    const stored = db
-      .prepare('SELECT role_code, title, content FROM ai_role_templates WHERE role_code = ?')
-      .get(roleCode) as RoleRecord | undefined;
+    const stored = db.prepare('SELECT role_code, title, content FROM ai_role_templates WHERE role_code = ?').get(roleCode) as
+      RoleRecord | undefined;
     const role: RoleRecord = stored ?? { role_code: roleCode, title: 'AI话术', content: DEFAULT_TEMPLATE };
     const user = c.var.user;
     const history = user
@@ -133,9 +132,7 @@ export function phraseGenRoutes(db: Db): Hono<ApiEnv> {
   routes.post('/clear_chat', requireUser, (c) => {
     const roleCode = fieldText(c.var.fields, 'role_code').trim();
     if (!ROLE_CODE.test(roleCode)) return fail(c, '未知的AI助手');
-    const { changes } = db
-      .prepare('DELETE FROM ai_generations WHERE user_id = ? AND role_code = ?')
-      .run(signedInUser(c).id, roleCode);
+    const { changes } = db.prepare('DELETE FROM ai_generations WHERE user_id = ? AND role_code = ?').run(signedInUser(c).id, roleCode);
     return ok(c, changes);
   });
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { PROVIDER_GATEWAYS, type AppleTicket, type ProviderName, type ProviderSession, type WechatTicket } from '../../src/natives/network-wire';
+import {
+  PROVIDER_GATEWAYS,
+  type AppleTicket,
+  type ProviderName,
+  type ProviderSession,
+  type WechatTicket,
+} from '../../src/natives/network-wire';
 import { TEST_NOW, testServer } from '../test-client';
 import { TICKET_TTL_SECONDS } from './social-sign-in';
 
@@ -58,7 +64,8 @@ describe('Apple sign-in', () => {
   it('signs in the Apple account the ticket names, once, and finds the same account again', async () => {
     const s = testServer();
     const { session } = await signUp(s, 'apple', 'me@icloud.test');
-    const signIn = async (fields: Record<string, unknown>) => s.open(await s.call('/Api/Index/sign_in_apple', { download_id: '', device_id: 'd1', type: 6, ...fields }));
+    const signIn = async (fields: Record<string, unknown>) =>
+      s.open(await s.call('/Api/Index/sign_in_apple', { download_id: '', device_id: 'd1', type: 6, ...fields }));
     const first = await authorize<AppleTicket>(s, 'apple', session);
     const a = await signIn({ apple_openid: first.openId, identity: first.identityToken });
     expect(a.code).toBe(0);
@@ -70,8 +77,14 @@ describe('Apple sign-in', () => {
 
   it.each([
     ['an identity it never issued', (t: AppleTicket) => ({ apple_openid: t.openId, identity: 'forged' })],
-    ["another account's user id with this ticket", (t: AppleTicket, other: AppleTicket) => ({ apple_openid: other.openId, identity: t.identityToken })],
-    ["another account's ticket under this user id", (t: AppleTicket, other: AppleTicket) => ({ apple_openid: t.openId, identity: other.identityToken })],
+    [
+      "another account's user id with this ticket",
+      (t: AppleTicket, other: AppleTicket) => ({ apple_openid: other.openId, identity: t.identityToken }),
+    ],
+    [
+      "another account's ticket under this user id",
+      (t: AppleTicket, other: AppleTicket) => ({ apple_openid: t.openId, identity: other.identityToken }),
+    ],
   ])('refuses %s', async (_name, forge) => {
     const s = testServer();
     const mine = await authorize<AppleTicket>(s, 'apple', (await signUp(s, 'apple', 'me@icloud.test')).session);
@@ -86,7 +99,10 @@ describe('Apple sign-in', () => {
     const s = testServer();
     const ticket = await authorize<AppleTicket>(s, 'apple', (await signUp(s, 'apple', 'me@icloud.test')).session);
     s.db.prepare('UPDATE provider_tickets SET issued_at = ?').run(TEST_NOW - TICKET_TTL_SECONDS - 1);
-    expect((await s.open(await s.call('/Api/Index/sign_in_apple', { apple_openid: ticket.openId, identity: ticket.identityToken, type: 6 }))).code).toBe(-1);
+    expect(
+      (await s.open(await s.call('/Api/Index/sign_in_apple', { apple_openid: ticket.openId, identity: ticket.identityToken, type: 6 })))
+        .code,
+    ).toBe(-1);
   });
 });
 
@@ -106,7 +122,9 @@ describe('WeChat sign-in', () => {
     expect(user.openid).toMatch(/^o[0-9a-f]{27}$/);
     expect(user.sex).toBe(2);
     // the registration ticket is good once
-    expect(await s.open(await s.call('/Api/Index/reg', { openid: first.data, type: 4, device_id: 'd1', sex: 1 }))).toMatchObject({ code: -1 });
+    expect(await s.open(await s.call('/Api/Index/reg', { openid: first.data, type: 4, device_id: 'd1', sex: 1 }))).toMatchObject({
+      code: -1,
+    });
 
     const again = await login();
     expect(again.code).toBe(0);
@@ -121,9 +139,13 @@ describe('WeChat sign-in', () => {
     const s = testServer();
     const { session } = await signUp(s, 'wechat', 'wx_lin');
     const { code } = await authorize<WechatTicket>(s, 'wechat', session);
-    const reg = await s.open(await s.call('/Api/Index/reg', {
-      openid: String((await s.open(await s.call('/Api/Index/wechat_login', { code }))).data), type: 4, sex: 1,
-    }));
+    const reg = await s.open(
+      await s.call('/Api/Index/reg', {
+        openid: String((await s.open(await s.call('/Api/Index/wechat_login', { code }))).data),
+        type: 4,
+        sex: 1,
+      }),
+    );
     const openid = (await userOf(s, reg.data)).openid;
     expect(await s.open(await s.call('/Api/Index/reg', { openid, type: 4, device_id: 'd1', sex: 1 }))).toMatchObject({
       code: -1,

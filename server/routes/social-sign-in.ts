@@ -7,8 +7,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import {
-  PROVIDER_ACCOUNT, PROVIDER_GATEWAYS, PROVIDER_PASSWORD_MAX, PROVIDER_PASSWORD_MIN,
-  type AppleTicket, type ProviderName, type ProviderSession, type WechatTicket,
+  PROVIDER_ACCOUNT,
+  PROVIDER_GATEWAYS,
+  PROVIDER_PASSWORD_MAX,
+  PROVIDER_PASSWORD_MIN,
+  type AppleTicket,
+  type ProviderName,
+  type ProviderSession,
+  type WechatTicket,
 } from '../../src/natives/network-wire';
 import { createUser, issueToken, type Db } from '../db';
 import { allowGuest, fail, fieldInt, fieldText, ok, reply, type ApiContext, type ApiEnv } from '../envelope';
@@ -111,8 +117,7 @@ export function socialAccounts(db: Db, now: () => number, holdMs = DEFAULT_HOLD_
 
   function accountOf(provider: Provider, subject: string): number | null {
     const row = db.prepare('SELECT user_id FROM provider_accounts WHERE provider = ? AND subject = ?').get(provider, subject) as
-      | { user_id: number }
-      | undefined;
+      { user_id: number } | undefined;
     return row?.user_id ?? null;
   }
 
@@ -235,7 +240,8 @@ export function socialSignInRoutes(accounts: SocialAccounts): Hono<ApiEnv> {
       const { session = '' } = await gatewayForm(c);
       const subject = sessionSubject(provider, session);
       if (!subject) return gatewayReply(c, -1, '请先登录账号');
-      if (provider === 'apple') return gatewayReply<AppleTicket>(c, 0, { openId: subject, identityToken: issue('apple', 'identity', subject) });
+      if (provider === 'apple')
+        return gatewayReply<AppleTicket>(c, 0, { openId: subject, identityToken: issue('apple', 'identity', subject) });
       return gatewayReply<WechatTicket>(c, 0, { code: issue('wechat', 'code', subject) });
     });
   }

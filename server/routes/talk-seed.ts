@@ -56,7 +56,10 @@ const ABOUT_HIM = 2 as const;
 export const SEED_CARDS: SeedCard[] = [
   // 日常关心
   {
-    cate: 0, title: '她说今天好累呀', gender: ABOUT_HER, keywords: ['累', '好累', '今天', '辛苦'],
+    cate: 0,
+    title: '她说今天好累呀',
+    gender: ABOUT_HER,
+    keywords: ['累', '好累', '今天', '辛苦'],
     lines: [
       [SHE, '今天好累呀'],
       [HE, '辛苦啦，今天是不是又被事情追着跑了？先躺平十分钟，我给你讲个笑话回回血。'],
@@ -65,7 +68,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 0, title: '他说加班到很晚好累', gender: ABOUT_HIM, keywords: ['加班', '累', '好累', '工作', '辛苦'],
+    cate: 0,
+    title: '他说加班到很晚好累',
+    gender: ABOUT_HIM,
+    keywords: ['加班', '累', '好累', '工作', '辛苦'],
     lines: [
       [HE, '又加班到现在，累死了'],
       [SHE, '辛苦啦，打工人今天也超棒的！回家路上注意安全，到家跟我说一声。'],
@@ -74,7 +80,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 0, title: '她下班说累得不想说话', gender: ABOUT_HER, keywords: ['下班', '累', '不想说话', '辛苦'],
+    cate: 0,
+    title: '她下班说累得不想说话',
+    gender: ABOUT_HER,
+    keywords: ['下班', '累', '不想说话', '辛苦'],
     lines: [
       [SHE, '下班了，累得不想说话'],
       [HE, '那你不用说，我说你听就好。今天我看到一只胖橘猫，走两步就躺下了，像极了现在的你。'],
@@ -82,7 +91,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 0, title: '她说考试复习好累', gender: ABOUT_HER, keywords: ['考试', '复习', '累', '学习'],
+    cate: 0,
+    title: '她说考试复习好累',
+    gender: ABOUT_HER,
+    keywords: ['考试', '复习', '累', '学习'],
     lines: [
       [SHE, '复习了一整天，脑子要炸了，好累'],
       [HE, '学霸也需要休息！站起来伸个懒腰，喝口水，你已经比昨天的自己厉害多了。'],
@@ -90,7 +102,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 0, title: '他说带孩子带得好累', gender: ABOUT_HIM, keywords: ['孩子', '累', '辛苦', '家务'],
+    cate: 0,
+    title: '他说带孩子带得好累',
+    gender: ABOUT_HIM,
+    keywords: ['孩子', '累', '辛苦', '家务'],
     lines: [
       [HE, '带了一天娃，比上班还累'],
       [SHE, '终于体会到了吧，辛苦老爸！今晚你早点睡，下半夜换我来。'],
@@ -98,7 +113,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 0, title: '她说身体不舒服', gender: ABOUT_HER, keywords: ['不舒服', '生病', '难受', '感冒', '累'],
+    cate: 0,
+    title: '她说身体不舒服',
+    gender: ABOUT_HER,
+    keywords: ['不舒服', '生病', '难受', '感冒', '累'],
     lines: [
       [SHE, '今天有点不舒服，浑身没劲'],
       [HE, '哪里不舒服？发烧了吗？先量个体温，多喝热水不是敷衍，是真的有用。'],
@@ -107,7 +125,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 0, title: '她说感冒了嗓子疼', gender: ABOUT_HER, keywords: ['感冒', '生病', '嗓子疼', '难受'],
+    cate: 0,
+    title: '她说感冒了嗓子疼',
+    gender: ABOUT_HER,
+    keywords: ['感冒', '生病', '嗓子疼', '难受'],
     lines: [
       [SHE, '感冒了，嗓子好疼'],
       [HE, '心疼，今天少说话多休息，冰的辣的都先戒掉，我监督你。'],
@@ -115,7 +136,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 0, title: '她说姨妈痛', gender: ABOUT_HER, keywords: ['姨妈痛', '肚子疼', '生理期', '难受', '不舒服'],
+    cate: 0,
+    title: '她说姨妈痛',
+    gender: ABOUT_HER,
+    keywords: ['姨妈痛', '肚子疼', '生理期', '难受', '不舒服'],
     lines: [
       [SHE, '肚子好痛，姨妈来了'],
       [HE, '抱抱，先别动，热水袋捂一捂肚子，红糖姜茶我给你点个外卖。'],
@@ -123,7 +147,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 0, title: '她说失眠睡不着', gender: ABOUT_HER, keywords: ['失眠', '睡不着', '晚安', '熬夜'],
+    cate: 0,
+    title: '她说失眠睡不着',
+    gender: ABOUT_HER,
+    keywords: ['失眠', '睡不着', '晚安', '熬夜'],
     lines: [
       [SHE, '又失眠了，怎么都睡不着'],
       [HE, '那我陪你聊到你困为止。先把手机亮度调低，闭上眼睛听我讲个无聊的故事。'],
@@ -131,7 +158,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 0, title: '她说还没吃饭', gender: ABOUT_HER, keywords: ['吃饭', '没吃饭', '饿', '外卖'],
+    cate: 0,
+    title: '她说还没吃饭',
+    gender: ABOUT_HER,
+    keywords: ['吃饭', '没吃饭', '饿', '外卖'],
     lines: [
       [SHE, '忙到现在还没吃饭'],
       [HE, '再忙也得吃饭呀，胃饿坏了我可是会心疼的。想吃什么，我给你点。'],
@@ -139,7 +169,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 0, title: '她说外面下雨了', gender: ABOUT_HER, keywords: ['下雨', '天气', '没带伞'],
+    cate: 0,
+    title: '她说外面下雨了',
+    gender: ABOUT_HER,
+    keywords: ['下雨', '天气', '没带伞'],
     lines: [
       [SHE, '外面下大雨了，我没带伞'],
       [HE, '站在屋檐下等我一会儿，我去接你。'],
@@ -147,7 +180,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 0, title: '他说天气好冷', gender: ABOUT_HIM, keywords: ['冷', '天气', '降温'],
+    cate: 0,
+    title: '他说天气好冷',
+    gender: ABOUT_HIM,
+    keywords: ['冷', '天气', '降温'],
     lines: [
       [HE, '今天降温了，好冷啊'],
       [SHE, '那你多穿点，秋裤安排上，不许耍帅。'],
@@ -155,7 +191,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 0, title: '他说工作压力好大', gender: ABOUT_HIM, keywords: ['压力', '工作', '累', '烦', '领导'],
+    cate: 0,
+    title: '他说工作压力好大',
+    gender: ABOUT_HIM,
+    keywords: ['压力', '工作', '累', '烦', '领导'],
     lines: [
       [HE, '最近工作压力好大，有点喘不过气'],
       [SHE, '你已经做得很好了，别把所有事都往自己身上揽。周末带你去吃好吃的放空一下。'],
@@ -163,7 +202,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 0, title: '她说被领导骂了', gender: ABOUT_HER, keywords: ['领导', '被骂', '委屈', '工作', '心情不好'],
+    cate: 0,
+    title: '她说被领导骂了',
+    gender: ABOUT_HER,
+    keywords: ['领导', '被骂', '委屈', '工作', '心情不好'],
     lines: [
       [SHE, '今天被领导当众骂了，好委屈'],
       [HE, '当众批评本来就不对，你委屈很正常。先别想了，跟我说说发生了什么？'],
@@ -172,7 +214,10 @@ export const SEED_CARDS: SeedCard[] = [
   },
   // 哄人道歉
   {
-    cate: 1, title: '她生气了说不想理你', gender: ABOUT_HER, keywords: ['生气', '不想理你', '哄', '道歉'],
+    cate: 1,
+    title: '她生气了说不想理你',
+    gender: ABOUT_HER,
+    keywords: ['生气', '不想理你', '哄', '道歉'],
     lines: [
       [SHE, '我现在不想理你'],
       [HE, '好，那你先不理我，我在这儿乖乖等着，等你气消了随时召唤我。'],
@@ -181,7 +226,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 1, title: '她说你根本不在乎我', gender: ABOUT_HER, keywords: ['不在乎', '生气', '委屈', '哄'],
+    cate: 1,
+    title: '她说你根本不在乎我',
+    gender: ABOUT_HER,
+    keywords: ['不在乎', '生气', '委屈', '哄'],
     lines: [
       [SHE, '你根本就不在乎我'],
       [HE, '我在乎的，只是最近做得不够好，让你有了这种感觉，这是我的问题。'],
@@ -189,7 +237,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 1, title: '忘了纪念日怎么道歉', gender: ABOUT_HER, keywords: ['纪念日', '道歉', '忘了', '生气'],
+    cate: 1,
+    title: '忘了纪念日怎么道歉',
+    gender: ABOUT_HER,
+    keywords: ['纪念日', '道歉', '忘了', '生气'],
     lines: [
       [SHE, '今天是什么日子你都不记得了吗'],
       [HE, '我真该打，这么重要的日子都没提前准备。给我一晚上时间，明天补你一个惊喜。'],
@@ -197,7 +248,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 1, title: '他冷战不回消息', gender: ABOUT_HIM, keywords: ['冷战', '不回消息', '生气', '和好'],
+    cate: 1,
+    title: '他冷战不回消息',
+    gender: ABOUT_HIM,
+    keywords: ['冷战', '不回消息', '生气', '和好'],
     lines: [
       [HE, '……'],
       [SHE, '我知道你还在生气，我也有不对的地方。我们都冷静一下，晚上好好说可以吗？'],
@@ -205,7 +259,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 1, title: '她说你们男人都一样', gender: ABOUT_HER, keywords: ['男人都一样', '生气', '吵架'],
+    cate: 1,
+    title: '她说你们男人都一样',
+    gender: ABOUT_HER,
+    keywords: ['男人都一样', '生气', '吵架'],
     lines: [
       [SHE, '你们男人都一样'],
       [HE, '别的男人我管不了，但我可以用行动证明我不一样，你愿意给我一个机会吗？'],
@@ -213,7 +270,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 1, title: '他说算了随便你', gender: ABOUT_HIM, keywords: ['算了', '随便你', '吵架', '生气'],
+    cate: 1,
+    title: '他说算了随便你',
+    gender: ABOUT_HIM,
+    keywords: ['算了', '随便你', '吵架', '生气'],
     lines: [
       [HE, '算了，随便你吧'],
       [SHE, '别说算了，我不想我们就这样不了了之。你心里怎么想的，我都想听。'],
@@ -221,7 +281,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 1, title: '她说心情不好', gender: ABOUT_HER, keywords: ['心情不好', '难过', '烦', '委屈'],
+    cate: 1,
+    title: '她说心情不好',
+    gender: ABOUT_HER,
+    keywords: ['心情不好', '难过', '烦', '委屈'],
     lines: [
       [SHE, '今天心情不好'],
       [HE, '怎么啦？谁惹我们不开心了，说出来我帮你骂他。'],
@@ -231,7 +294,10 @@ export const SEED_CARDS: SeedCard[] = [
   },
   // 暧昧撩人
   {
-    cate: 2, title: '她问你在干嘛', gender: ABOUT_HER, keywords: ['在干嘛', '在干什么', '在吗'],
+    cate: 2,
+    title: '她问你在干嘛',
+    gender: ABOUT_HER,
+    keywords: ['在干嘛', '在干什么', '在吗'],
     lines: [
       [SHE, '在干嘛呢'],
       [HE, '在想一个问题：为什么你一发消息，我就忍不住笑。'],
@@ -239,7 +305,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 2, title: '他说想你了', gender: ABOUT_HIM, keywords: ['想你', '想我', '思念'],
+    cate: 2,
+    title: '他说想你了',
+    gender: ABOUT_HIM,
+    keywords: ['想你', '想我', '思念'],
     lines: [
       [HE, '突然有点想你'],
       [SHE, '只是有点吗？那我要努力一下，让你变成很想很想。'],
@@ -247,7 +316,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 2, title: '她发了一张自拍', gender: ABOUT_HER, keywords: ['自拍', '好看', '照片', '夸'],
+    cate: 2,
+    title: '她发了一张自拍',
+    gender: ABOUT_HER,
+    keywords: ['自拍', '好看', '照片', '夸'],
     lines: [
       [SHE, '[图片] 今天新买的裙子，好看吗'],
       [HE, '裙子好看，但穿裙子的人更好看，建议以后每天都发一张给我验收。'],
@@ -255,7 +327,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 2, title: '她说晚安', gender: ABOUT_HER, keywords: ['晚安', '睡觉', '睡了'],
+    cate: 2,
+    title: '她说晚安',
+    gender: ABOUT_HER,
+    keywords: ['晚安', '睡觉', '睡了'],
     lines: [
       [SHE, '我要睡啦，晚安'],
       [HE, '晚安，今天也辛苦啦，梦里记得给我留个位置。'],
@@ -263,7 +338,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 2, title: '他说早安', gender: ABOUT_HIM, keywords: ['早安', '早上好', '起床'],
+    cate: 2,
+    title: '他说早安',
+    gender: ABOUT_HIM,
+    keywords: ['早安', '早上好', '起床'],
     lines: [
       [HE, '早安'],
       [SHE, '早呀！今天的第一条消息是你，感觉今天会很顺利。'],
@@ -271,7 +349,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 2, title: '她问你喜欢什么样的女生', gender: ABOUT_HER, keywords: ['喜欢什么样', '理想型', '女生'],
+    cate: 2,
+    title: '她问你喜欢什么样的女生',
+    gender: ABOUT_HER,
+    keywords: ['喜欢什么样', '理想型', '女生'],
     lines: [
       [SHE, '你喜欢什么样的女生啊'],
       [HE, '以前没想过，最近好像有了答案，她现在正在跟我聊天。'],
@@ -279,7 +360,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 2, title: '他说你今天好漂亮', gender: ABOUT_HIM, keywords: ['漂亮', '好看', '夸'],
+    cate: 2,
+    title: '他说你今天好漂亮',
+    gender: ABOUT_HIM,
+    keywords: ['漂亮', '好看', '夸'],
     lines: [
       [HE, '你今天好漂亮'],
       [SHE, '只有今天吗？那我明天要更努力一点。'],
@@ -288,7 +372,10 @@ export const SEED_CARDS: SeedCard[] = [
   },
   // 开场破冰
   {
-    cate: 3, title: '刚加上好友怎么开场', gender: ABOUT_HER, keywords: ['开场', '刚加好友', '第一次聊天', '打招呼'],
+    cate: 3,
+    title: '刚加上好友怎么开场',
+    gender: ABOUT_HER,
+    keywords: ['开场', '刚加好友', '第一次聊天', '打招呼'],
     lines: [
       [SHE, '你好呀'],
       [HE, '你好！你的头像好有意思，是自己拍的吗？'],
@@ -296,7 +383,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 3, title: '她朋友圈发了旅行照片', gender: ABOUT_HER, keywords: ['朋友圈', '旅行', '旅游', '照片'],
+    cate: 3,
+    title: '她朋友圈发了旅行照片',
+    gender: ABOUT_HER,
+    keywords: ['朋友圈', '旅行', '旅游', '照片'],
     lines: [
       [SHE, '[朋友圈] 海边的日落'],
       [HE, '这片海也太好看了吧，是哪里呀？我也想去看看同一片日落。'],
@@ -304,7 +394,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 3, title: '他说最近在健身', gender: ABOUT_HIM, keywords: ['健身', '运动', '减肥'],
+    cate: 3,
+    title: '他说最近在健身',
+    gender: ABOUT_HIM,
+    keywords: ['健身', '运动', '减肥'],
     lines: [
       [HE, '最近在健身，每天练一小时'],
       [SHE, '这么自律！有没有什么入门的动作推荐，我也想练练。'],
@@ -312,7 +405,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 3, title: '她说在追剧', gender: ABOUT_HER, keywords: ['追剧', '电视剧', '看剧'],
+    cate: 3,
+    title: '她说在追剧',
+    gender: ABOUT_HER,
+    keywords: ['追剧', '电视剧', '看剧'],
     lines: [
       [SHE, '在追剧呢'],
       [HE, '追的哪部？好看的话我也去补，以后我们就有共同话题了。'],
@@ -320,7 +416,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 3, title: '她说养了一只猫', gender: ABOUT_HER, keywords: ['猫', '宠物', '养猫'],
+    cate: 3,
+    title: '她说养了一只猫',
+    gender: ABOUT_HER,
+    keywords: ['猫', '宠物', '养猫'],
     lines: [
       [SHE, '我家猫今天又拆家了'],
       [HE, '哈哈，主子今天心情不错嘛，快发张照片让我看看犯罪现场。'],
@@ -329,7 +428,10 @@ export const SEED_CARDS: SeedCard[] = [
   },
   // 约会邀约
   {
-    cate: 4, title: '她说周末好无聊', gender: ABOUT_HER, keywords: ['周末', '无聊', '约会', '出去玩'],
+    cate: 4,
+    title: '她说周末好无聊',
+    gender: ABOUT_HER,
+    keywords: ['周末', '无聊', '约会', '出去玩'],
     lines: [
       [SHE, '周末好无聊啊'],
       [HE, '那正好，我知道一家超好吃的店，周六带你去？'],
@@ -337,7 +439,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 4, title: '想约她看电影', gender: ABOUT_HER, keywords: ['看电影', '电影', '约会', '邀约'],
+    cate: 4,
+    title: '想约她看电影',
+    gender: ABOUT_HER,
+    keywords: ['看电影', '电影', '约会', '邀约'],
     lines: [
       [SHE, '最近有什么好看的电影吗'],
       [HE, '有一部口碑很好的新片，我一个人看怕哭得太丢人，你陪我去吧？'],
@@ -345,7 +450,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 4, title: '她说想喝奶茶', gender: ABOUT_HER, keywords: ['奶茶', '想喝', '下午茶'],
+    cate: 4,
+    title: '她说想喝奶茶',
+    gender: ABOUT_HER,
+    keywords: ['奶茶', '想喝', '下午茶'],
     lines: [
       [SHE, '好想喝奶茶啊'],
       [HE, '地址发我，半小时内奶茶送达，附赠一个我。'],
@@ -353,7 +461,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 4, title: '他说改天请你吃饭', gender: ABOUT_HIM, keywords: ['改天', '吃饭', '请客', '约会'],
+    cate: 4,
+    title: '他说改天请你吃饭',
+    gender: ABOUT_HIM,
+    keywords: ['改天', '吃饭', '请客', '约会'],
     lines: [
       [HE, '改天请你吃饭'],
       [SHE, '改天是哪天？我怕改着改着就没了，要不就这周六吧。'],
@@ -361,7 +472,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 4, title: '她说想出去旅行', gender: ABOUT_HER, keywords: ['旅行', '旅游', '出去玩', '放假'],
+    cate: 4,
+    title: '她说想出去旅行',
+    gender: ABOUT_HER,
+    keywords: ['旅行', '旅游', '出去玩', '放假'],
     lines: [
       [SHE, '好想出去旅行啊'],
       [HE, '想去哪？山还是海？你负责想，我负责做攻略。'],
@@ -370,7 +484,10 @@ export const SEED_CARDS: SeedCard[] = [
   },
   // 冷场救场
   {
-    cate: 5, title: '她只回了一个嗯', gender: ABOUT_HER, keywords: ['嗯', '冷淡', '敷衍', '冷场'],
+    cate: 5,
+    title: '她只回了一个嗯',
+    gender: ABOUT_HER,
+    keywords: ['嗯', '冷淡', '敷衍', '冷场'],
     lines: [
       [SHE, '嗯'],
       [HE, '一个“嗯”字有十八种意思，你这个是哪一种？我猜是“我在听，你继续”。'],
@@ -378,7 +495,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 5, title: '他回了一句呵呵', gender: ABOUT_HIM, keywords: ['呵呵', '冷淡', '冷场'],
+    cate: 5,
+    title: '他回了一句呵呵',
+    gender: ABOUT_HIM,
+    keywords: ['呵呵', '冷淡', '冷场'],
     lines: [
       [HE, '呵呵'],
       [SHE, '呵呵是开心的笑还是无语的笑？给我个提示，我好决定接下来是卖萌还是认错。'],
@@ -386,7 +506,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 5, title: '她说哦然后没下文', gender: ABOUT_HER, keywords: ['哦', '冷淡', '冷场', '没话题'],
+    cate: 5,
+    title: '她说哦然后没下文',
+    gender: ABOUT_HER,
+    keywords: ['哦', '冷淡', '冷场', '没话题'],
     lines: [
       [SHE, '哦'],
       [HE, '哦是“知道了”还是“不想聊了”？如果是后者，我先退下，晚点再来打扰你。'],
@@ -394,7 +517,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 5, title: '他说我去洗澡了', gender: ABOUT_HIM, keywords: ['洗澡', '等会', '冷场'],
+    cate: 5,
+    title: '他说我去洗澡了',
+    gender: ABOUT_HIM,
+    keywords: ['洗澡', '等会', '冷场'],
     lines: [
       [HE, '我去洗澡了'],
       [SHE, '去吧，洗完记得回来，我还有一个超好笑的事没跟你说。'],
@@ -402,7 +528,10 @@ export const SEED_CARDS: SeedCard[] = [
     ],
   },
   {
-    cate: 5, title: '她说哈哈哈哈', gender: ABOUT_HER, keywords: ['哈哈', '笑', '好笑'],
+    cate: 5,
+    title: '她说哈哈哈哈',
+    gender: ABOUT_HER,
+    keywords: ['哈哈', '笑', '好笑'],
     lines: [
       [SHE, '哈哈哈哈哈'],
       [HE, '笑得这么开心，是被我可爱到了吗？'],
@@ -414,24 +543,101 @@ export const SEED_CARDS: SeedCard[] = [
 const COVERS = ['static/talk/cover-1.svg', 'static/talk/cover-2.svg', 'static/talk/cover-3.svg', 'static/talk/cover-4.svg'];
 
 export const SEED_ARTICLES: SeedArticle[] = [
-  { title: '她说“好累”的时候，真正想听到什么', cate_name: '聊天技巧', cover: COVERS[0], hits: 12843, keywords: ['累', '好累', '辛苦', '关心'] },
-  { title: '加班党的恋爱：怎样在忙碌里保持温度', cate_name: '恋爱心理', cover: COVERS[1], hits: 8611, keywords: ['加班', '工作', '累', '忙'] },
-  { title: '别再说“多喝热水”：生病时的关心话术', cate_name: '聊天技巧', cover: COVERS[2], hits: 15420, keywords: ['生病', '感冒', '不舒服', '难受'] },
-  { title: '吵架之后，第一句话该怎么说', cate_name: '情感修复', cover: COVERS[3], hits: 20377, keywords: ['吵架', '生气', '道歉', '冷战', '和好'] },
+  {
+    title: '她说“好累”的时候，真正想听到什么',
+    cate_name: '聊天技巧',
+    cover: COVERS[0],
+    hits: 12843,
+    keywords: ['累', '好累', '辛苦', '关心'],
+  },
+  {
+    title: '加班党的恋爱：怎样在忙碌里保持温度',
+    cate_name: '恋爱心理',
+    cover: COVERS[1],
+    hits: 8611,
+    keywords: ['加班', '工作', '累', '忙'],
+  },
+  {
+    title: '别再说“多喝热水”：生病时的关心话术',
+    cate_name: '聊天技巧',
+    cover: COVERS[2],
+    hits: 15420,
+    keywords: ['生病', '感冒', '不舒服', '难受'],
+  },
+  {
+    title: '吵架之后，第一句话该怎么说',
+    cate_name: '情感修复',
+    cover: COVERS[3],
+    hits: 20377,
+    keywords: ['吵架', '生气', '道歉', '冷战', '和好'],
+  },
   { title: '冷战三天了？打破僵局的四个步骤', cate_name: '情感修复', cover: COVERS[0], hits: 9932, keywords: ['冷战', '不回消息', '和好'] },
-  { title: '从“嗯”“哦”到聊个不停：冷场救援指南', cate_name: '聊天技巧', cover: COVERS[1], hits: 17210, keywords: ['嗯', '哦', '呵呵', '冷场', '冷淡'] },
-  { title: '第一次约会去哪里？六个不会出错的选择', cate_name: '约会指南', cover: COVERS[2], hits: 11045, keywords: ['约会', '看电影', '吃饭', '周末'] },
-  { title: '加上好友之后，开场白的三个原则', cate_name: '聊天技巧', cover: COVERS[3], hits: 13388, keywords: ['开场', '刚加好友', '打招呼', '第一次聊天'] },
+  {
+    title: '从“嗯”“哦”到聊个不停：冷场救援指南',
+    cate_name: '聊天技巧',
+    cover: COVERS[1],
+    hits: 17210,
+    keywords: ['嗯', '哦', '呵呵', '冷场', '冷淡'],
+  },
+  {
+    title: '第一次约会去哪里？六个不会出错的选择',
+    cate_name: '约会指南',
+    cover: COVERS[2],
+    hits: 11045,
+    keywords: ['约会', '看电影', '吃饭', '周末'],
+  },
+  {
+    title: '加上好友之后，开场白的三个原则',
+    cate_name: '聊天技巧',
+    cover: COVERS[3],
+    hits: 13388,
+    keywords: ['开场', '刚加好友', '打招呼', '第一次聊天'],
+  },
   { title: '夸人不尴尬：怎样赞美她的照片', cate_name: '聊天技巧', cover: COVERS[0], hits: 7765, keywords: ['自拍', '好看', '漂亮', '夸'] },
-  { title: '晚安不只是两个字：睡前聊天的小心思', cate_name: '恋爱心理', cover: COVERS[1], hits: 6542, keywords: ['晚安', '失眠', '睡不着', '睡觉'] },
-  { title: '对方心情不好时，倾听比建议更重要', cate_name: '恋爱心理', cover: COVERS[2], hits: 10987, keywords: ['心情不好', '委屈', '难过', '累'] },
-  { title: '把“改天”变成“明天”：邀约的说话技巧', cate_name: '约会指南', cover: COVERS[3], hits: 5873, keywords: ['改天', '邀约', '约会', '请客'] },
+  {
+    title: '晚安不只是两个字：睡前聊天的小心思',
+    cate_name: '恋爱心理',
+    cover: COVERS[1],
+    hits: 6542,
+    keywords: ['晚安', '失眠', '睡不着', '睡觉'],
+  },
+  {
+    title: '对方心情不好时，倾听比建议更重要',
+    cate_name: '恋爱心理',
+    cover: COVERS[2],
+    hits: 10987,
+    keywords: ['心情不好', '委屈', '难过', '累'],
+  },
+  {
+    title: '把“改天”变成“明天”：邀约的说话技巧',
+    cate_name: '约会指南',
+    cover: COVERS[3],
+    hits: 5873,
+    keywords: ['改天', '邀约', '约会', '请客'],
+  },
 ];
 
 export const SEED_HOT_WORDS: string[] = [
-  '今天好累呀', '晚安', '在干嘛', '生气了', '想你了', '心情不好', '周末好无聊', '嗯',
-  '呵呵', '感冒了', '加班', '早安', '好想喝奶茶', '下雨了', '哈哈哈', '被领导骂了',
-  '失眠', '你根本不在乎我', '改天请你吃饭', '自拍',
+  '今天好累呀',
+  '晚安',
+  '在干嘛',
+  '生气了',
+  '想你了',
+  '心情不好',
+  '周末好无聊',
+  '嗯',
+  '呵呵',
+  '感冒了',
+  '加班',
+  '早安',
+  '好想喝奶茶',
+  '下雨了',
+  '哈哈哈',
+  '被领导骂了',
+  '失眠',
+  '你根本不在乎我',
+  '改天请你吃饭',
+  '自拍',
 ];
 
 /** Ready-made styles by the user's gender (1 man, 2 woman): the replies are written for them. */

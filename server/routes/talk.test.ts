@@ -148,7 +148,7 @@ describe('the other /Api/Talk paths', () => {
     expect(second.hot_list.map((w) => w.word)).not.toEqual(first.hot_list.map((w) => w.word));
   });
 
-  it('lists ready-made styles for the signed-in user\'s gender', async () => {
+  it("lists ready-made styles for the signed-in user's gender", async () => {
     const server = testServer();
     const man = seedUser(server.db, { sex: 1 });
     const woman = seedUser(server.db, { sex: 2 });
@@ -171,8 +171,14 @@ describe('/Api/Talk/ai_setting', () => {
     expect(saved).toEqual({
       code: 0,
       data: {
-        chat_style_title: '😄幽默风趣', chat_style_value: '说话幽默', emottion: '热恋期 深入接触时期', intimacy: 72,
-        search_ai: 1, enable_point: 0, init: 1, total_num: 2,
+        chat_style_title: '😄幽默风趣',
+        chat_style_value: '说话幽默',
+        emottion: '热恋期 深入接触时期',
+        intimacy: 72,
+        search_ai: 1,
+        enable_point: 0,
+        init: 1,
+        total_num: 2,
       },
     });
   });

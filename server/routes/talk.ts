@@ -88,7 +88,9 @@ export function ensureTalkTables(db: Db, now: number = Math.floor(Date.now() / 1
     const addLine = db.prepare('INSERT INTO talk_lines (card_id, content, gender, sort) VALUES (?, ?, ?, ?)');
     SEED_CARDS.forEach((card, i) => {
       const copies = 200 + ((i * 137) % 900);
-      const cardId = Number(addCard.run(categoryIds[card.cate], card.title, card.gender, card.keywords.join(','), copies, now).lastInsertRowid);
+      const cardId = Number(
+        addCard.run(categoryIds[card.cate], card.title, card.gender, card.keywords.join(','), copies, now).lastInsertRowid,
+      );
       card.lines.forEach(([gender, content], sort) => addLine.run(cardId, content, gender, sort));
     });
     const addArticle = db.prepare('INSERT INTO talk_articles (title, cover, cate_name, hits, keywords) VALUES (?, ?, ?, ?, ?)');
@@ -163,7 +165,14 @@ export function searchTerms(keyword: string, vocabulary: readonly string[]): str
 
 function vocabularyOf(db: Db): string[] {
   const rows = db.prepare('SELECT keywords FROM talk_cards UNION ALL SELECT keywords FROM talk_articles').all() as { keywords: string }[];
-  return [...new Set(rows.flatMap((r) => r.keywords.split(',')).map((w) => w.trim()).filter(Boolean))];
+  return [
+    ...new Set(
+      rows
+        .flatMap((r) => r.keywords.split(','))
+        .map((w) => w.trim())
+        .filter(Boolean),
+    ),
+  ];
 }
 
 // ---- Replies ----
@@ -252,7 +261,9 @@ function findCards(db: Db, terms: string[], cateId: number | null, page: number)
   const cateValues = cateId !== null ? [cateId] : [];
   if (terms.length === 0) {
     return db
-      .prepare(`SELECT c.id, c.title, c.gender, c.copy_num FROM talk_cards c WHERE ${where} ORDER BY c.copy_num DESC, c.id LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT c.id, c.title, c.gender, c.copy_num FROM talk_cards c WHERE ${where} ORDER BY c.copy_num DESC, c.id LIMIT ? OFFSET ?`,
+      )
       .all(...cateValues, SEARCH_PAGE_SIZE, offset) as CardRow[];
   }
   const termValues = terms.flatMap((t) => [containsPattern(t), containsPattern(t), containsPattern(t)]);
@@ -427,8 +438,7 @@ export function talkRoutes(db: Db, options: TalkRouteOptions = {}): Hono<ApiEnv>
     };
     if (cateId !== null) {
       const cate = db.prepare('SELECT description, click_num FROM talk_categories WHERE id = ?').get(cateId) as
-        | { description: string; click_num: number }
-        | undefined;
+        { description: string; click_num: number } | undefined;
       if (!cate) return fail(c, '分类不存在');
       data.cate_click_num = cate.click_num;
       data.cate_description = cate.description;

@@ -62,7 +62,11 @@ function streamServer(engine: ReplyEngine) {
 
 afterEach(() => vi.restoreAllMocks());
 
-const records = (body: string) => body.split('/##/').filter(Boolean).map((part) => JSON.parse(part));
+const records = (body: string) =>
+  body
+    .split('/##/')
+    .filter(Boolean)
+    .map((part) => JSON.parse(part));
 
 describe('/Api/TalkAi/chat', () => {
   const answer: ReplyPiece[] = [{ reasoning: '先想' }, { reasoning: '一想' }, { text: '可以' }, { text: '这样回' }];
@@ -97,11 +101,22 @@ describe('/Api/TalkAi/chat', () => {
   it('writes with the reply settings the server holds, never with fields the client sends', async () => {
     const played = playedEngine(answer);
     const server = streamServer(played.engine);
-    const setting = new URLSearchParams({ chat_style_title: '😎高冷', chat_style_value: '话少但句句在点上', emottion: '热恋期 深入接触时期', intimacy: '80' });
-    const saved = await (await server.app.request('/Api/Talk/ai_setting', { method: 'POST', headers: server.headers(server.token), body: setting.toString() })).json();
+    const setting = new URLSearchParams({
+      chat_style_title: '😎高冷',
+      chat_style_value: '话少但句句在点上',
+      emottion: '热恋期 深入接触时期',
+      intimacy: '80',
+    });
+    const saved = await (
+      await server.app.request('/Api/Talk/ai_setting', { method: 'POST', headers: server.headers(server.token), body: setting.toString() })
+    ).json();
     expect(saved.code).toBe(0);
     const id = await server.ask('daihuifu_search', '在吗');
-    await (await server.app.request(`/Api/TalkAi/chat?id=${id}&format=none&chat_style_title=x&intimacy=1`, { headers: server.headers(server.token) })).text();
+    await (
+      await server.app.request(`/Api/TalkAi/chat?id=${id}&format=none&chat_style_title=x&intimacy=1`, {
+        headers: server.headers(server.token),
+      })
+    ).text();
     expect(played.asked).toEqual([
       {
         roleCode: 'daihuifu_search',

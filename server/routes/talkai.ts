@@ -34,9 +34,8 @@ function replySettingsOf(db: Db, answer: Answer): Pick<ReplyRequest, 'style' | '
   const setting = readAiSetting(db, answer.userId);
   // a question in one of the asker's own personas is answered the way that persona was described
   const own = answer.customId > 0 ? customPersonaStyle(db, answer.userId, answer.customId) : null;
-  const style: ReplyStyle | undefined = own ?? (setting.chat_style_title
-    ? { title: setting.chat_style_title, value: setting.chat_style_value || undefined }
-    : undefined);
+  const style: ReplyStyle | undefined =
+    own ?? (setting.chat_style_title ? { title: setting.chat_style_title, value: setting.chat_style_value || undefined } : undefined);
   return { style, intimacy: setting.intimacy, relationship: setting.emottion || undefined };
 }
 

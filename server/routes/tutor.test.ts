@@ -3,7 +3,9 @@ import { seedUser } from '../db';
 import { testServer } from '../test-client';
 
 async function askFor(server: ReturnType<typeof testServer>, token: string): Promise<string> {
-  const reply = await server.open(await server.call('/Api/Ai/chat_post', { user_input: 1, role_code: 'daihuifu', prompt: '在干嘛', device_id: 'd1' }, { token }));
+  const reply = await server.open(
+    await server.call('/Api/Ai/chat_post', { user_input: 1, role_code: 'daihuifu', prompt: '在干嘛', device_id: 'd1' }, { token }),
+  );
   expect(reply.code).toBe(0);
   return (reply.data as { id: string }).id;
 }
@@ -21,12 +23,15 @@ describe('/Api/Keyboard/role_config', () => {
 
   it.each(['', 'nobody', "x' OR 1=1 --"])('refuses the role code %j', async (code) => {
     const server = testServer();
-    expect(await server.open(await server.call('/Api/Keyboard/role_config', { role_code: code }))).toEqual({ code: -1, data: '未知的AI助手' });
+    expect(await server.open(await server.call('/Api/Keyboard/role_config', { role_code: code }))).toEqual({
+      code: -1,
+      data: '未知的AI助手',
+    });
   });
 });
 
 describe('/Api/Ai/del_msg', () => {
-  it('drops the asker\'s own question and accepts lines that exist only on the phone', async () => {
+  it("drops the asker's own question and accepts lines that exist only on the phone", async () => {
     const server = testServer();
     const { token } = seedUser(server.db);
     const id = await askFor(server, token);
@@ -37,12 +42,15 @@ describe('/Api/Ai/del_msg', () => {
     expect(await server.open(await server.call('/Api/Ai/del_msg', { id }, { token }))).toEqual({ code: 0, data: '删除成功' });
   });
 
-  it('refuses another user\'s question, a malformed id and a signed-out caller', async () => {
+  it("refuses another user's question, a malformed id and a signed-out caller", async () => {
     const server = testServer();
     const owner = seedUser(server.db);
     const other = seedUser(server.db);
     const id = await askFor(server, owner.token);
-    expect(await server.open(await server.call('/Api/Ai/del_msg', { id }, { token: other.token }))).toEqual({ code: -1, data: '无权删除该记录' });
+    expect(await server.open(await server.call('/Api/Ai/del_msg', { id }, { token: other.token }))).toEqual({
+      code: -1,
+      data: '无权删除该记录',
+    });
     expect(server.db.prepare('SELECT 1 AS kept FROM ai_answers WHERE id = ?').get(id)).toEqual({ kept: 1 });
     expect((await server.open(await server.call('/Api/Ai/del_msg', { id: '../x' }, { token: owner.token }))).code).toBe(-1);
     expect((await server.open(await server.call('/Api/Ai/del_msg', { id }))).code).toBe(-100);

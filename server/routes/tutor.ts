@@ -55,9 +55,7 @@ function ensureRoleTable(db: Db): void {
     template TEXT NOT NULL DEFAULT '',
     tips TEXT NOT NULL DEFAULT '[]'
   )`);
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO tutor_roles (code, remark, user_text, demo, template, tips) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insert = db.prepare('INSERT OR IGNORE INTO tutor_roles (code, remark, user_text, demo, template, tips) VALUES (?, ?, ?, ?, ?, ?)');
   for (const role of ROLE_SEED) {
     insert.run(role.code, role.remark, role.user, role.demo, role.template, JSON.stringify(role.tips));
   }

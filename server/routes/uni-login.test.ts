@@ -19,7 +19,10 @@ describe('the carrier gateway', () => {
     const s = testServer();
     const phone = await s.attach('13912345678');
     const reply = await s.gateway(NETWORK_PATHS.carrierPrelogin, APP, { sim: phone.secret });
-    expect(reply).toEqual({ code: 0, data: { mobileMask: maskedNumber('13912345678'), operator: '中国移动', slogan: '中国移动提供认证服务' } });
+    expect(reply).toEqual({
+      code: 0,
+      data: { mobileMask: maskedNumber('13912345678'), operator: '中国移动', slogan: '中国移动提供认证服务' },
+    });
     expect(maskedNumber('13912345678')).toBe('139****5678');
   });
 

@@ -45,7 +45,12 @@ describe('/Api/Upload/file', () => {
     ['no file', { type: 5 }, {}, '请选择要上传的图片'],
     ['a text field named file', { type: 5, file: 'a.png' }, {}, '请选择要上传的图片'],
     ['an empty file', { type: 5 }, { file: upload('a.png', new Uint8Array(0)) }, '图片内容为空'],
-    ['a script named .png', { type: 5 }, { file: upload('a.png', new TextEncoder().encode('<script>alert(1)</script>')) }, '只能上传JPG、PNG、GIF或WEBP图片'],
+    [
+      'a script named .png',
+      { type: 5 },
+      { file: upload('a.png', new TextEncoder().encode('<script>alert(1)</script>')) },
+      '只能上传JPG、PNG、GIF或WEBP图片',
+    ],
   ])('refuses %s with code -1', async (_name, fields, files, message) => {
     const server = testServer();
     const { token } = seedUser(server.db);
@@ -65,7 +70,9 @@ describe('/Api/Upload/file', () => {
 
   it('answers -100 without a valid session and stores nothing', async () => {
     const server = testServer();
-    const body = await (await server.call('/Api/Upload/file', { type: 5 }, { token: 'nope', files: { file: upload('a.png', PNG) } })).json();
+    const body = await (
+      await server.call('/Api/Upload/file', { type: 5 }, { token: 'nope', files: { file: upload('a.png', PNG) } })
+    ).json();
     expect(body.code).toBe(-100);
     expect(existsSync(server.uploadDir) ? readdirSync(server.uploadDir) : []).toHaveLength(0);
   });

@@ -29,9 +29,7 @@ export interface UploadDeps {
 
 export function uploadRoutes({ db, uploadDir, now }: UploadDeps): Hono<ApiEnv> {
   const routes = new Hono<ApiEnv>();
-  const record = db.prepare(
-    'INSERT INTO uploads (user_id, type, file_path, extname, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const record = db.prepare('INSERT INTO uploads (user_id, type, file_path, extname, size, created_at) VALUES (?, ?, ?, ?, ?, ?)');
 
   routes.post('/file', requireUser, async (c) => {
     const fields = c.var.fields;

@@ -107,7 +107,9 @@ export function userRoutes({ db, now }: UserRouteDeps): Hono<ApiEnv> {
     db.prepare(
       'INSERT INTO push_registrations (user_id, jpush_id, created_at) VALUES (?, ?, ?) ON CONFLICT(user_id, jpush_id) DO NOTHING',
     ).run(userId, jpushId, now());
-    const { id } = db.prepare('SELECT id FROM push_registrations WHERE user_id = ? AND jpush_id = ?').get(userId, jpushId) as { id: number };
+    const { id } = db.prepare('SELECT id FROM push_registrations WHERE user_id = ? AND jpush_id = ?').get(userId, jpushId) as {
+      id: number;
+    };
     return ok(c, id);
   });
 

@@ -43,10 +43,18 @@ describe('/Api/Ai/get_voice', () => {
 
   it('maps the app settings onto the voice and keeps out-of-range ones at normal', () => {
     expect(utteranceOf({ tex: '你好', spd: 5, pit: 5, volume: 5, per: 0 })).toEqual({
-      text: '你好', voice: 'cmn+f2', speed: 175, pitch: 50, amplitude: 100,
+      text: '你好',
+      voice: 'cmn+f2',
+      speed: 175,
+      pitch: 50,
+      amplitude: 100,
     });
     expect(utteranceOf({ tex: '你好', spd: '99', pit: -3, volume: 'x', per: 7 })).toEqual({
-      text: '你好', voice: 'cmn', speed: 175, pitch: 50, amplitude: 100,
+      text: '你好',
+      voice: 'cmn',
+      speed: 175,
+      pitch: 50,
+      amplitude: 100,
     });
   });
 });

@@ -51,7 +51,9 @@ export function utteranceOf(fields: Fields): Utterance {
 
 function cacheName(utterance: Utterance): string {
   const { text, voice, speed, pitch, amplitude } = utterance;
-  return `${createHash('md5').update(JSON.stringify([voice, speed, pitch, amplitude, text])).digest('hex')}.mp3`;
+  return `${createHash('md5')
+    .update(JSON.stringify([voice, speed, pitch, amplitude, text]))
+    .digest('hex')}.mp3`;
 }
 
 async function exists(file: string): Promise<boolean> {

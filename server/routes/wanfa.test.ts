@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { testServer } from '../test-client';
 import { SCREENSHOT_REPLY_PLUGIN_ID } from './wanfa';
 
-interface Plugin { id: number; click_num: number; is_style: number; param_name: string; default_prompt: string }
+interface Plugin {
+  id: number;
+  click_num: number;
+  is_style: number;
+  param_name: string;
+  default_prompt: string;
+}
 
 async function plugins(server: ReturnType<typeof testServer>): Promise<Plugin[]> {
   return (await server.open(await server.call('/Api/Index/ai_plugins'))).data as Plugin[];

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  $on, navigateTo, routerState, setClipboardData, storageGet, storageSet, updateDevice, getDevice, type OsName,
-} from '@/runtime';
+import { $on, navigateTo, routerState, setClipboardData, storageGet, storageSet, updateDevice, getDevice, type OsName } from '@/runtime';
 import { decryptText } from '@/common/cipher';
 import { pollUnreadCount } from '@/common/unread';
 import '@/natives/talvane';

@@ -29,7 +29,8 @@ function ignore(): void {
 }
 
 function remindBindMobile(): void {
-  setTimeout(() => { // app-wide: the application object outlives every page
+  setTimeout(() => {
+    // app-wide: the application object outlives every page
     confirmDialog(
       () => goto('/pages/oauth/binding', {}, '绑定手机'),
       '温馨提示',
@@ -60,16 +61,20 @@ function keepUserRecord(user: UserRecord): void {
 
 /** Loads the user record: `callback(record)` on success, `callback(false)` when the server refuses. */
 export function getUserInfo(callback?: (user: UserRecord | false) => void, type?: unknown): void {
-  apiRequest<UserRecord>((reply) => {
-    if (reply.code !== 0 || !isPlainObject(reply.data)) {
-      callback?.(false);
-      return;
-    }
-    const user = reply.data;
-    keepUserRecord(user);
-    if (Number(user.alert_bind_mobile) === 1) remindBindMobile();
-    callback?.(user);
-  }, '/Api/User/info', { type: type ? 1 : 0 });
+  apiRequest<UserRecord>(
+    (reply) => {
+      if (reply.code !== 0 || !isPlainObject(reply.data)) {
+        callback?.(false);
+        return;
+      }
+      const user = reply.data;
+      keepUserRecord(user);
+      if (Number(user.alert_bind_mobile) === 1) remindBindMobile();
+      callback?.(user);
+    },
+    '/Api/User/info',
+    { type: type ? 1 : 0 },
+  );
 }
 
 function readSystemFields(): void {
@@ -162,12 +167,9 @@ function afterSignIn(): void {
 
 /** What was on the clipboard at sign-in is not offered afterwards as a new text. */
 function rememberClipboard(): void {
-  getClipboardData().then(
-    (text) => {
-      if (typeof text === 'string' && textLength(text) >= MIN_CLIPBOARD_CHARS) storageSet('copy_text', text);
-    },
-    ignore,
-  );
+  getClipboardData().then((text) => {
+    if (typeof text === 'string' && textLength(text) >= MIN_CLIPBOARD_CHARS) storageSet('copy_text', text);
+  }, ignore);
 }
 
 /** A sign-in path has obtained `token`. */

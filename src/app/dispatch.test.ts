@@ -1,8 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  $on, getSystemInfo, registerNativePlugin, setClipboardData, setLaunchOptions, storageGet, storageSet, systemScreens,
-  topPage, type OsName,
+  $on,
+  getSystemInfo,
+  registerNativePlugin,
+  setClipboardData,
+  setLaunchOptions,
+  storageGet,
+  storageSet,
+  systemScreens,
+  topPage,
+  type OsName,
 } from '@/runtime';
 import { createAppTestRuntime } from '@/testing/app';
 import type { TestRuntime } from '@/testing/runtime';
@@ -38,7 +46,9 @@ async function boot(os: OsName = 'android', storage: Record<string, unknown> = {
 }
 
 function args(fields: Record<string, string | number>): string {
-  return `talvane://open?${Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`;
+  return `talvane://open?${Object.entries(fields)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&')}`;
 }
 
 function top() {

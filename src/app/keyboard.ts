@@ -9,9 +9,7 @@ import { getPrologue, getStyles, type KeyboardStyle } from './shared-data';
 import type { KeyboardEventRecord } from '@/natives/contracts';
 import { harmonyNatives, harmonyUtil, talvaneNative } from './natives';
 import { isAcceptedOutsidePath } from './outside-path';
-import {
-  bubblesKey, deepKey, historyKey, isFilePathInArray, screenshotDigest, type ScreenshotRecord,
-} from './screenshot-keys';
+import { bubblesKey, deepKey, historyKey, isFilePathInArray, screenshotDigest, type ScreenshotRecord } from './screenshot-keys';
 import { openScreenshotDialog, openTutor, KEYBOARD_SETUP_ROUTE } from './pages-opened';
 
 export const APP_SCHEME = 'talvane://';
@@ -212,7 +210,9 @@ export async function showFloat(): Promise<void> {
 export function hideFloat(): void {
   if (!isHarmony()) return;
   try {
-    void harmonyNatives()?.stopFloatingBall().catch((error: unknown) => console.warn('floating ball failed to stop', error));
+    void harmonyNatives()
+      ?.stopFloatingBall()
+      .catch((error: unknown) => console.warn('floating ball failed to stop', error));
   } catch (error) {
     console.warn('floating ball failed to stop', error);
   }

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  $on, enterBackground, enterForeground, setClipboardData, setPermissionState, storageSet, type OsName,
-} from '@/runtime';
+import { $on, enterBackground, enterForeground, setClipboardData, setPermissionState, storageSet, type OsName } from '@/runtime';
 import '@/natives';
 import { talvaneForPhone } from '@/natives/talvane';
 import { harmonyNativesForPhone } from '@/natives/harmony-natives';

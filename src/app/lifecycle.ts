@@ -52,7 +52,8 @@ export function onShow(): void {
   }
 
   setTimeout(show_clipboard, CLIPBOARD_CHECK_DELAY_MS); // app-wide: the application object outlives every page
-  setTimeout(() => { // app-wide: the application object outlives every page
+  setTimeout(() => {
+    // app-wide: the application object outlives every page
     if (isLoggedIn() && AppState.userInfo === undefined) getUserInfo();
   }, USER_RELOAD_DELAY_MS);
 }

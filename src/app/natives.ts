@@ -3,8 +3,15 @@
 import { requireNativePlugin } from '@/runtime';
 import { isApp, isHarmony } from '@/common/common';
 import {
-  HARMONY_KEYBOARD, HARMONY_NATIVES, ORVIK_UTIL, ORVIK_UTIL_HARMONY, TALVANE,
-  type HarmonyKeyboardPlugin, type HarmonyNativesPlugin, type OrvikUtilHarmonyPlugin, type OrvikUtilPlugin,
+  HARMONY_KEYBOARD,
+  HARMONY_NATIVES,
+  ORVIK_UTIL,
+  ORVIK_UTIL_HARMONY,
+  TALVANE,
+  type HarmonyKeyboardPlugin,
+  type HarmonyNativesPlugin,
+  type OrvikUtilHarmonyPlugin,
+  type OrvikUtilPlugin,
   type TalvanePlugin,
 } from '@/natives/contracts';
 

@@ -1,8 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { storageClear, storageGet, storageSet } from '@/runtime';
 import {
-  addToHistory, clearReplies, markRepliesPending, pendingKey, readHistory, removeFromHistory, screenshotDigest,
-  storeReplies, storedDeepAnalysis, storedReplies,
+  addToHistory,
+  clearReplies,
+  markRepliesPending,
+  pendingKey,
+  readHistory,
+  removeFromHistory,
+  screenshotDigest,
+  storeReplies,
+  storedDeepAnalysis,
+  storedReplies,
 } from './screenshot-keys';
 
 beforeEach(() => {
@@ -42,7 +50,11 @@ describe('screenshot keys', () => {
   });
 
   it('removes every history entry of a path', () => {
-    storageSet('all_pic_list31', [{ file_path: 'a', md5: '1', time: 1 }, { file_path: 'b', md5: '2', time: 2 }, { file_path: 'a', md5: '1', time: 3 }]);
+    storageSet('all_pic_list31', [
+      { file_path: 'a', md5: '1', time: 1 },
+      { file_path: 'b', md5: '2', time: 2 },
+      { file_path: 'a', md5: '1', time: 3 },
+    ]);
     removeFromHistory('a', '1');
     expect(readHistory('1').map((e) => e.file_path)).toEqual(['b']);
   });

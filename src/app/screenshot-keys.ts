@@ -118,5 +118,8 @@ export function addToHistory(filePath: string, digest: string, sceneId: string =
 
 /** Removes every entry with this path from the history and stores it. */
 export function removeFromHistory(filePath: string, sceneId: string = keyboardSceneId()): void {
-  storageSet(historyKey(sceneId), readHistory(sceneId).filter((entry) => entry?.file_path !== filePath));
+  storageSet(
+    historyKey(sceneId),
+    readHistory(sceneId).filter((entry) => entry?.file_path !== filePath),
+  );
 }

@@ -6,8 +6,17 @@ import { addCustomStyle } from '../../server/routes/app-data';
 import { AppState } from './state';
 import { createBed, type AppTestBed, type BedOptions } from './test-kit';
 import {
-  REMOTE_CONFIG_FIELDS, confirmDialog, get_app_config, getAiSetting, getMyCustom, getPrologue, getStyles,
-  isKeyboardOpen, isKeyboardSelected, load_ai_huashu, showHarmonyDialog,
+  REMOTE_CONFIG_FIELDS,
+  confirmDialog,
+  get_app_config,
+  getAiSetting,
+  getMyCustom,
+  getPrologue,
+  getStyles,
+  isKeyboardOpen,
+  isKeyboardSelected,
+  load_ai_huashu,
+  showHarmonyDialog,
 } from './shared-data';
 
 let bed: AppTestBed | null = null;
@@ -96,7 +105,10 @@ describe('get_app_config', () => {
     const b = await boot({ storage: { user_total: 5 } });
     b.server.fault('/Api/Keyboard/config', { code: -1, data: '维护中' });
     let settled = false;
-    get_app_config().then(() => (settled = true), () => (settled = true));
+    get_app_config().then(
+      () => (settled = true),
+      () => (settled = true),
+    );
     await b.drain();
     expect(settled).toBe(false);
     expect(storageGet('user_total')).toBe(5);
@@ -235,7 +247,10 @@ describe('facilities', () => {
   });
 
   it('in the app asks the keyboard native', async () => {
-    registerNativePlugin('Talvane', () => ({ isOpen: (cb: (on: boolean) => void) => cb(true), isKeyboardSelected: () => true }) as Partial<TalvanePlugin>);
+    registerNativePlugin(
+      'Talvane',
+      () => ({ isOpen: (cb: (on: boolean) => void) => cb(true), isKeyboardSelected: () => true }) as Partial<TalvanePlugin>,
+    );
     await boot({ os: 'android' });
     const callback = vi.fn();
     isKeyboardOpen(callback);

@@ -25,8 +25,18 @@ export interface NewerVideo {
 
 /** The fields of "/Api/Keyboard/config" that are stored, each under its own name. */
 export const REMOTE_CONFIG_FIELDS = [
-  'user_total', 'target_list', 'hot_list_1', 'hot_list_2', 'career_list', 'hobby_list', 'trait_list',
-  'keyboard_list', 'style_type', 'liaoju_cates', 'kefu_qq', 'newer_video',
+  'user_total',
+  'target_list',
+  'hot_list_1',
+  'hot_list_2',
+  'career_list',
+  'hobby_list',
+  'trait_list',
+  'keyboard_list',
+  'style_type',
+  'liaoju_cates',
+  'kefu_qq',
+  'newer_video',
 ] as const;
 
 export type RemoteConfigField = (typeof REMOTE_CONFIG_FIELDS)[number];
@@ -79,14 +89,18 @@ export function get_app_config(key?: RemoteConfigField | string): Promise<unknow
     if (hasStoredCopy(stored)) return Promise.resolve(stored);
   }
   return new Promise((resolve) => {
-    apiRequest<RemoteAppConfig>((reply) => {
-      if (reply.code !== 0 || !isPlainObject(reply.data)) return;
-      const data = reply.data as Record<string, unknown>;
-      for (const field of REMOTE_CONFIG_FIELDS) {
-        if (field in data) storageSet(field, data[field]);
-      }
-      resolve(key ? data[key] : data);
-    }, '/Api/Keyboard/config', { gender: storageGet('gender') });
+    apiRequest<RemoteAppConfig>(
+      (reply) => {
+        if (reply.code !== 0 || !isPlainObject(reply.data)) return;
+        const data = reply.data as Record<string, unknown>;
+        for (const field of REMOTE_CONFIG_FIELDS) {
+          if (field in data) storageSet(field, data[field]);
+        }
+        resolve(key ? data[key] : data);
+      },
+      '/Api/Keyboard/config',
+      { gender: storageGet('gender') },
+    );
   });
 }
 
@@ -100,36 +114,40 @@ export function getMyCustom(callback: ListCallback<KeyboardStyle>): void {
     callback(AppState.my_customs_list as KeyboardStyle[]);
     return;
   }
-  apiRequest((reply) => {
-    if (reply.code !== 0) {
-      toastText(String(reply.data));
-      return;
-    }
-    const list = listOf<KeyboardStyle>(reply.data);
-    AppState.my_customs_list = list;
-    callback(list);
-  }, '/Api/Talk/my_custom_style', { is_add: 1 });
+  apiRequest(
+    (reply) => {
+      if (reply.code !== 0) {
+        toastText(String(reply.data));
+        return;
+      }
+      const list = listOf<KeyboardStyle>(reply.data);
+      AppState.my_customs_list = list;
+      callback(list);
+    },
+    '/Api/Talk/my_custom_style',
+    { is_add: 1 },
+  );
 }
 
 /** The keyboard persona list of a gender, with the user's own personas first when asked. */
-export function getStyles(
-  callback: ListCallback<KeyboardStyle>,
-  gender: unknown = storageGet('gender'),
-  withOwn = false,
-): void {
+export function getStyles(callback: ListCallback<KeyboardStyle>, gender: unknown = storageGet('gender'), withOwn = false): void {
   getMyCustom((own) => {
     const answer = (list: KeyboardStyle[]) => callback(withOwn && own.length > 0 ? [...own, ...list] : list);
     const mine = storageGet(`new_my_styles_${gender}`);
     if (hasStoredCopy(mine)) return answer(listOf(mine));
     const defaults = storageGet(`default_style_${gender}`);
     if (hasStoredCopy(defaults)) return answer(listOf(defaults));
-    apiRequest((reply) => {
-      if (reply.code !== 0) return;
-      storageSet(`new_my_styles_${gender}`, reply.data);
-      storageSet(`default_style_${gender}`, reply.data);
-      storageSet('chat_style_time', nowSeconds());
-      answer(listOf(reply.data));
-    }, '/Api/Index/ai_style_v2', { gender });
+    apiRequest(
+      (reply) => {
+        if (reply.code !== 0) return;
+        storageSet(`new_my_styles_${gender}`, reply.data);
+        storageSet(`default_style_${gender}`, reply.data);
+        storageSet('chat_style_time', nowSeconds());
+        answer(listOf(reply.data));
+      },
+      '/Api/Index/ai_style_v2',
+      { gender },
+    );
   });
 }
 
@@ -155,13 +173,17 @@ export function getPrologue(callback: ListCallback, gender: unknown): void {
 
 /** Sends a subset of the reply settings (none: only reads them) and hands on what the server holds. */
 export function getAiSetting(callback?: (setting: AiSetting) => void, data: AiSetting = {}): void {
-  apiRequest<AiSetting>((reply) => {
-    if (reply.code !== 0 || !isPlainObject(reply.data)) return;
-    const setting = reply.data as AiSetting;
-    storageSet('ai_point_show', setting.enable_point);
-    storageSet('search_ai', setting.search_ai);
-    callback?.(setting);
-  }, '/Api/Talk/ai_setting', { ...data });
+  apiRequest<AiSetting>(
+    (reply) => {
+      if (reply.code !== 0 || !isPlainObject(reply.data)) return;
+      const setting = reply.data as AiSetting;
+      storageSet('ai_point_show', setting.enable_point);
+      storageSet('search_ai', setting.search_ai);
+      callback?.(setting);
+    },
+    '/Api/Talk/ai_setting',
+    { ...data },
+  );
 }
 
 /** Preloads the phrase tab's categories and phrase types. */
@@ -225,10 +247,12 @@ export function isKeyboardOpen(callback: (enabled: boolean) => void): void {
   if (!isApp()) return;
   if (isHarmony()) {
     // the HarmonyOS module has no such call; its status says the same
-    harmonyKeyboard()?.checkKeyboardStatus().then(
-      (status) => callback(status?.isEnabled === true),
-      () => undefined,
-    );
+    harmonyKeyboard()
+      ?.checkKeyboardStatus()
+      .then(
+        (status) => callback(status?.isEnabled === true),
+        () => undefined,
+      );
     return;
   }
   talvaneNative()?.isOpen((enabled) => callback(enabled === true));

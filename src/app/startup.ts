@@ -2,7 +2,16 @@
 // and IPv6 probe. What the first screen does not need (requests, device reads) waits until that
 // screen has been drawn.
 import {
-  afterFirstScreen, getDeviceAdvertisingInfo, getNetworkType, getSystemInfo, navigateTo, request, requireNativePlugin, storageGet, storageSet, type LaunchOptions,
+  afterFirstScreen,
+  getDeviceAdvertisingInfo,
+  getNetworkType,
+  getSystemInfo,
+  navigateTo,
+  request,
+  requireNativePlugin,
+  storageGet,
+  storageSet,
+  type LaunchOptions,
 } from '@/runtime';
 import { on } from '@/common/events';
 import { initApp, isApp, isEmptyValue, isLoggedIn, isPlainObject } from '@/common/common';
@@ -76,21 +85,19 @@ function readHarmonyIdentifiers(): void {
 
 /** The echo service tells the address it saw; an IPv4 peer leaves an empty text, no answer leaves the key alone. */
 function probeIpv6(): void {
-  request({ url: ipv6EchoUrl(), method: 'GET', data: {}, header: {}, timeout: IPV6_PROBE_TIMEOUT_MS }).then(
-    (res) => {
-      const answer = res.data;
-      const v6 = isPlainObject(answer) && answer.proto === 'ipv6' && typeof answer.address === 'string';
-      storageSet('ipv6', v6 ? answer.address : '');
-    },
-    ignore,
-  );
+  request({ url: ipv6EchoUrl(), method: 'GET', data: {}, header: {}, timeout: IPV6_PROBE_TIMEOUT_MS }).then((res) => {
+    const answer = res.data;
+    const v6 = isPlainObject(answer) && answer.proto === 'ipv6' && typeof answer.address === 'string';
+    storageSet('ipv6', v6 ? answer.address : '');
+  }, ignore);
 }
 
 function scheduleTimers(): void {
   timers.push(
     setTimeout(initKeyboard, START_TIMERS.keyboard), // app-wide: the application object outlives every page
     setTimeout(getNotRead, START_TIMERS.notRead), // app-wide: the application object outlives every page
-    setTimeout(() => { // app-wide: the application object outlives every page
+    setTimeout(() => {
+      // app-wide: the application object outlives every page
       device();
       getAppList(ignore);
     }, START_TIMERS.deviceReport),

@@ -33,13 +33,30 @@ describe('role codes', () => {
 
 describe('the question post', () => {
   it.each<[string, Question, Record<string, unknown>]>([
-    ['a typed search', { typed: true, roleCode: 'daihuifu_search', prompt: '在吗', customId: 0 }, { user_input: 1, role_code: 'daihuifu_search', prompt: '在吗', custom_id: 0 }],
-    ['a tapped suggestion', { typed: false, roleCode: 'daihuifu', prompt: '怎么办', customId: 3 }, { user_input: 0, role_code: 'daihuifu', prompt: '怎么办', custom_id: 3 }],
-    ['a phrase generator question sends no custom_id', { typed: true, roleCode: 'gen_qinghua', prompt: '写3句' }, { user_input: 1, role_code: 'gen_qinghua', prompt: '写3句' }],
+    [
+      'a typed search',
+      { typed: true, roleCode: 'daihuifu_search', prompt: '在吗', customId: 0 },
+      { user_input: 1, role_code: 'daihuifu_search', prompt: '在吗', custom_id: 0 },
+    ],
+    [
+      'a tapped suggestion',
+      { typed: false, roleCode: 'daihuifu', prompt: '怎么办', customId: 3 },
+      { user_input: 0, role_code: 'daihuifu', prompt: '怎么办', custom_id: 3 },
+    ],
+    [
+      'a phrase generator question sends no custom_id',
+      { typed: true, roleCode: 'gen_qinghua', prompt: '写3句' },
+      { user_input: 1, role_code: 'gen_qinghua', prompt: '写3句' },
+    ],
     [
       'a plug-in question sends its picture as a JSON list',
       { typed: true, roleCode: 'wanfa_1', prompt: '分析', pictures: ['http://h/cdn/uploads/a.png'] },
-      { user_input: 1, role_code: 'wanfa_1', prompt: '分析', files: '[{"file_path":"http://h/cdn/uploads/a.png","file_type":"image_url"}]' },
+      {
+        user_input: 1,
+        role_code: 'wanfa_1',
+        prompt: '分析',
+        files: '[{"file_path":"http://h/cdn/uploads/a.png","file_type":"image_url"}]',
+      },
     ],
   ])('%s', (_name, question, fields) => {
     expect(chatPostFields(question)).toEqual(fields);

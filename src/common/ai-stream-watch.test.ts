@@ -39,9 +39,12 @@ async function ask(stream: StreamScript, isApp: boolean): Promise<TestRuntime> {
 const el = (testId: string) => rt!.pageElement().querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 
 async function retryOffered(): Promise<void> {
-  await vi.waitFor(() => {
-    if (!rt!.modal()) throw new Error('no retry dialog yet');
-  }, { timeout: 8000, interval: 10 });
+  await vi.waitFor(
+    () => {
+      if (!rt!.modal()) throw new Error('no retry dialog yet');
+    },
+    { timeout: 8000, interval: 10 },
+  );
   await rt!.settle();
 }
 

@@ -7,7 +7,13 @@ import type { OrvikAi, OrvikAiEvent } from '@/natives/orvik-ai';
 import { currentLang, isApp, isHarmony, nowSeconds } from './checks';
 import { deviceFields, signedHeaders } from './request';
 import {
-  createRecordCarry, createUtf8Carry, endStreamRecords, msgEventOf, splitStreamRecords, utf8Decode, type RecordCarry,
+  createRecordCarry,
+  createUtf8Carry,
+  endStreamRecords,
+  msgEventOf,
+  splitStreamRecords,
+  utf8Decode,
+  type RecordCarry,
 } from './stream-parse';
 import type { StreamEvent, StreamEventName, StreamFormat } from './stream-types';
 import { watchStream } from './ai-stream-watch';
@@ -28,9 +34,28 @@ export function statusErrorText(status: number): string {
 }
 
 const STREAM_DEVICE_FIELDS = [
-  'system_type', 'app_version', 'system_version', 'device_id', 'language', 'device_model', 'api_appid', 'platform',
-  'version_code', 'device_name', 'screen_width', 'screen_height', 'ui_mode', 'connection_type', 'download_id', 'ipv6',
-  'imei', 'oaid', 'idfa', 'idfv', 'android_id', 'lang',
+  'system_type',
+  'app_version',
+  'system_version',
+  'device_id',
+  'language',
+  'device_model',
+  'api_appid',
+  'platform',
+  'version_code',
+  'device_name',
+  'screen_width',
+  'screen_height',
+  'ui_mode',
+  'connection_type',
+  'download_id',
+  'ipv6',
+  'imei',
+  'oaid',
+  'idfa',
+  'idfv',
+  'android_id',
+  'lang',
 ] as const;
 
 /**
@@ -101,8 +126,13 @@ function streamHeaders(time: number): Record<string, string> {
 }
 
 function nativeStream(
-  plugin: OrvikAi, url: string, fields: Record<string, string | number>, time: number,
-  onEvent: StreamCallback, onFail: StreamCallback, format: StreamFormat,
+  plugin: OrvikAi,
+  url: string,
+  fields: Record<string, string | number>,
+  time: number,
+  onEvent: StreamCallback,
+  onFail: StreamCallback,
+  format: StreamFormat,
 ): boolean {
   const carry = createRecordCarry();
   let running = '';
@@ -161,8 +191,12 @@ function joinBytes(parts: Uint8Array[]): Uint8Array {
 }
 
 function chunkedStream(
-  url: string, fields: Record<string, string | number>, time: number,
-  onEvent: StreamCallback, onFail: StreamCallback, format: StreamFormat,
+  url: string,
+  fields: Record<string, string | number>,
+  time: number,
+  onEvent: StreamCallback,
+  onFail: StreamCallback,
+  format: StreamFormat,
 ): void {
   const handOn = guarded(onEvent);
   const fail = guarded(onFail);
@@ -253,7 +287,11 @@ function streamPlugin(): OrvikAi | undefined {
  * failure of the request itself. Gives the plugin's result on the native path.
  */
 export function streamRequest(
-  url = '', id = '', onEvent: StreamCallback, onFail: StreamCallback, format: StreamFormat = 'none',
+  url = '',
+  id = '',
+  onEvent: StreamCallback,
+  onFail: StreamCallback,
+  format: StreamFormat = 'none',
 ): boolean | undefined {
   const time = nowSeconds();
   const fields = streamFields(id, format);

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  $on, defaultProfile, feedbackState, memoryBackend, requireNativePlugin, resetEvents, setDevice, storageSet, useFetch, useStorageBackend,
+  $on,
+  defaultProfile,
+  feedbackState,
+  memoryBackend,
+  requireNativePlugin,
+  resetEvents,
+  setDevice,
+  storageSet,
+  useFetch,
+  useStorageBackend,
   type OsName,
 } from '@/runtime';
 import '@/natives/orvik-ai';
@@ -10,8 +19,17 @@ import { createTestServer, type TestServer } from '@/testing/server';
 import type { StreamScript } from '../../server/faults';
 import { scriptAnswer } from '../../server/engine/scripted';
 import {
-  AiRole, ChunkedFailure, WebStreamFailure, answerStreamUrl, closeAiMsg, connectAiStream, postQuestion,
-  ws_msg, type AiStreamState, type StreamEvent, type StreamFormat,
+  AiRole,
+  ChunkedFailure,
+  WebStreamFailure,
+  answerStreamUrl,
+  closeAiMsg,
+  connectAiStream,
+  postQuestion,
+  ws_msg,
+  type AiStreamState,
+  type StreamEvent,
+  type StreamFormat,
 } from './ai';
 import { md5Hex } from './md5';
 import { INCOMPLETE_MARK, StreamTrouble } from './ai-stream-watch';
@@ -35,14 +53,18 @@ function abortable(fetch: FetchFn): FetchFn {
         const reader = res.body.getReader();
         const body = new ReadableStream<Uint8Array>({
           start(controller) {
-            signal.addEventListener('abort', () => {
-              try {
-                controller.error(abortError());
-              } catch {
-                // already ended
-              }
-              void reader.cancel().catch(() => undefined);
-            }, { once: true });
+            signal.addEventListener(
+              'abort',
+              () => {
+                try {
+                  controller.error(abortError());
+                } catch {
+                  // already ended
+                }
+                void reader.cancel().catch(() => undefined);
+              },
+              { once: true },
+            );
           },
           async pull(controller) {
             try {
@@ -176,8 +198,17 @@ describe.each(TRANSPORTS)('framing over the %s transport', (transport) => {
 
 describe('how each transport ends', () => {
   it.each<[Transport, Outcome]>([
-    ['chunked', { events: [{ event: 'error', data: '500错误，请稍后再试哦', word: '500错误，请稍后再试哦', id: 0, is_reason: false }], failures: [] }],
-    ['native', { events: [{ event: 'error', data: '当前服务繁忙，请稍后再试哦', word: '当前服务繁忙，请稍后再试哦', id: 0, is_reason: false }], failures: [] }],
+    [
+      'chunked',
+      { events: [{ event: 'error', data: '500错误，请稍后再试哦', word: '500错误，请稍后再试哦', id: 0, is_reason: false }], failures: [] },
+    ],
+    [
+      'native',
+      {
+        events: [{ event: 'error', data: '当前服务繁忙，请稍后再试哦', word: '当前服务繁忙，请稍后再试哦', id: 0, is_reason: false }],
+        failures: [],
+      },
+    ],
     ['web', { events: [{ event: 'error', data: '500错误，请稍后再试哦', id: 0 }], failures: [] }],
   ])('%s: HTTP 500', async (transport, expected) => {
     useTransport(transport);
@@ -258,7 +289,11 @@ describe('how each transport ends', () => {
 });
 
 describe('a stream that cannot be read or breaks off never ends in silence', () => {
-  const unreadable = (outcome: Outcome) => ({ pieces: pieces(outcome), ends: outcome.events.filter((e) => e.event !== 'msg').map((e) => e.data), failures: outcome.failures });
+  const unreadable = (outcome: Outcome) => ({
+    pieces: pieces(outcome),
+    ends: outcome.events.filter((e) => e.event !== 'msg').map((e) => e.data),
+    failures: outcome.failures,
+  });
 
   it.each(TRANSPORTS)('%s: "json" records that are all garbage end with an "error" and nothing shown', async (transport) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -275,14 +310,22 @@ describe('a stream that cannot be read or breaks off never ends in silence', () 
   });
 
   // the plugin reads the body itself: only the app's own readers see the headers and the bytes
-  it.each<Transport>(['chunked', 'web'])('%s: a web page or bytes that are no text as a "none" answer end with an "error"', async (transport) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    useTransport(transport);
-    script({ contentType: 'text/html', chunks: ['<!doctype html><title>登录</title>'] });
-    expect(unreadable(await stream('none'))).toEqual({ pieces: [], ends: [StreamTrouble.unreadable], failures: [] });
-    script({ chunks: [[0xff, 0xfe, 0x00, 0xc3], [0x28, 0xa0, 0xa1]] });
-    expect(unreadable(await stream('none'))).toEqual({ pieces: [], ends: [StreamTrouble.unreadable], failures: [] });
-  });
+  it.each<Transport>(['chunked', 'web'])(
+    '%s: a web page or bytes that are no text as a "none" answer end with an "error"',
+    async (transport) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      useTransport(transport);
+      script({ contentType: 'text/html', chunks: ['<!doctype html><title>登录</title>'] });
+      expect(unreadable(await stream('none'))).toEqual({ pieces: [], ends: [StreamTrouble.unreadable], failures: [] });
+      script({
+        chunks: [
+          [0xff, 0xfe, 0x00, 0xc3],
+          [0x28, 0xa0, 0xa1],
+        ],
+      });
+      expect(unreadable(await stream('none'))).toEqual({ pieces: [], ends: [StreamTrouble.unreadable], failures: [] });
+    },
+  );
 
   it.each(TRANSPORTS)('%s: a "none" answer cut part-way keeps its text, marked incomplete', async (transport) => {
     useTransport(transport);
@@ -326,11 +369,39 @@ describe('what goes out', () => {
     const sent = lastStream();
     expect(sent.method).toBe('GET');
     expect(Object.keys(query())).toEqual([
-      'id', 'format', 'system_type', 'app_version', 'system_version', 'device_id', 'language', 'device_model', 'api_appid',
-      'platform', 'version_code', 'device_name', 'screen_width', 'screen_height', 'ui_mode', 'connection_type', 'download_id',
-      'ipv6', 'imei', 'oaid', 'idfa', 'idfv', 'android_id', 'lang',
+      'id',
+      'format',
+      'system_type',
+      'app_version',
+      'system_version',
+      'device_id',
+      'language',
+      'device_model',
+      'api_appid',
+      'platform',
+      'version_code',
+      'device_name',
+      'screen_width',
+      'screen_height',
+      'ui_mode',
+      'connection_type',
+      'download_id',
+      'ipv6',
+      'imei',
+      'oaid',
+      'idfa',
+      'idfv',
+      'android_id',
+      'lang',
     ]);
-    expect(query()).toMatchObject({ id: 'x9', format: 'json', version_code: '320', language: 'zh-Hans', lang: 'zh-Hans', idfv: 'never-written-by-the-app' });
+    expect(query()).toMatchObject({
+      id: 'x9',
+      format: 'json',
+      version_code: '320',
+      language: 'zh-Hans',
+      lang: 'zh-Hans',
+      idfv: 'never-written-by-the-app',
+    });
     expect(sent.headers.key).toBe(md5Hex(sent.headers.time + RequestSalt));
     expect(sent.headers['content-type']).toContain('application/x-www-form-urlencoded');
   });
@@ -367,7 +438,10 @@ describe('what goes out', () => {
     useTransport('native');
     script({ chunks: ['A', 'B'] });
     const msgs = (await stream('none')).events.filter((e) => e.event === 'msg');
-    expect(msgs.map((e) => [e.data, e.word, e.msg_type])).toEqual([['A', 'A', 'http'], ['AB', 'AB', 'http']]);
+    expect(msgs.map((e) => [e.data, e.word, e.msg_type])).toEqual([
+      ['A', 'A', 'http'],
+      ['AB', 'AB', 'http'],
+    ]);
   });
 });
 
@@ -380,13 +454,19 @@ describe('closeAiMsg', () => {
     const seen: StreamEvent[] = [];
     const failures: StreamEvent[] = [];
     await new Promise<void>((resolve) => {
-      ws_msg(answerStreamUrl(), 'id', (e) => {
-        seen.push(e);
-        if (e.event === 'msg') {
-          closeAiMsg();
-          resolve();
-        }
-      }, (f) => failures.push(f), 'json');
+      ws_msg(
+        answerStreamUrl(),
+        'id',
+        (e) => {
+          seen.push(e);
+          if (e.event === 'msg') {
+            closeAiMsg();
+            resolve();
+          }
+        },
+        (f) => failures.push(f),
+        'json',
+      );
     });
     expect(state.ai_success_callback).toBeNull();
     await new Promise((r) => setTimeout(r, 200));
@@ -406,7 +486,13 @@ describe('closeAiMsg', () => {
     useTransport('web');
     script({ chunks: [record('A'), record('B')], chunkDelayMs: 30 });
     const first: StreamEvent[] = [];
-    ws_msg(answerStreamUrl(), 'one', (e) => first.push(e), () => undefined, 'json');
+    ws_msg(
+      answerStreamUrl(),
+      'one',
+      (e) => first.push(e),
+      () => undefined,
+      'json',
+    );
     const second = await stream('json', 'two');
     expect(pieces(second)).toEqual(['A', 'B']);
     expect(first).toEqual([]);
@@ -477,8 +563,18 @@ describe('a real answer from the reply engine', () => {
     expect(msgs.length).toBeGreaterThan(5);
     expect(ends(outcome)).toEqual(['done']);
     if (format === 'json') {
-      expect(msgs.filter((e) => e.is_reason).map((e) => e.data).join('')).toBe(expected.reasoning);
-      expect(msgs.filter((e) => !e.is_reason).map((e) => e.data).join('')).toBe(expected.text);
+      expect(
+        msgs
+          .filter((e) => e.is_reason)
+          .map((e) => e.data)
+          .join(''),
+      ).toBe(expected.reasoning);
+      expect(
+        msgs
+          .filter((e) => !e.is_reason)
+          .map((e) => e.data)
+          .join(''),
+      ).toBe(expected.text);
       expect(msgs.findIndex((e) => !e.is_reason)).toBe(msgs.filter((e) => e.is_reason).length);
     } else {
       expect(msgs.at(-1)!.data).toBe(expected.text);

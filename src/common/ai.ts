@@ -8,7 +8,16 @@ import type { StreamFormat } from './stream-types';
 
 export { closeStream, streamRequest, streamFields, statusErrorText, ChunkedFailure, type StreamCallback } from './ai-stream';
 export { WebStreamFailure } from './ai-web-stream';
-export { AiRole, answerStreamUrl, chatPostFields, postQuestion, searchRole, tutorRole, type AiRoleCode, type Question } from './ai-question';
+export {
+  AiRole,
+  answerStreamUrl,
+  chatPostFields,
+  postQuestion,
+  searchRole,
+  tutorRole,
+  type AiRoleCode,
+  type Question,
+} from './ai-question';
 export { parseHeterogeneousJSON, splitStreamRecords, utf8Decode } from './stream-parse';
 export type { StreamEvent, StreamEventName, StreamFormat } from './stream-types';
 
@@ -39,9 +48,7 @@ function refreshAiSetting(): void {
  * Streams answer `id` from `url` to `onEvent`. `onFail` gets a failure of the request itself in
  * the installed app; outside it every failure arrives on `onEvent` as "error".
  */
-export function ws_msg(
-  url: string, id: string, onEvent: StreamCallback, onFail: StreamCallback, format: StreamFormat = 'none',
-): void {
+export function ws_msg(url: string, id: string, onEvent: StreamCallback, onFail: StreamCallback, format: StreamFormat = 'none'): void {
   state.ai_success_callback = onEvent;
   const handOn: StreamCallback = (event) => {
     if (event.event === 'done') refreshAiSetting();

@@ -91,7 +91,8 @@ export function bindUserMirror(state: UserMirror | null): void {
 }
 
 function remindBindMobile(): void {
-  setTimeout(() => { // a service: it asks over whatever page is in front
+  setTimeout(() => {
+    // a service: it asks over whatever page is in front
     void showModal({
       title: '温馨提示',
       content: '您的账号尚未绑定手机号，绑定后可跨设备使用。',

@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  dateFormat,
-  getWeek,
-  relp,
-  relpsearch,
-  relptag,
-  round,
-  safeButtom,
-  safeTop,
-  sec2ms,
-  timeFormat,
-  timeline,
-} from './filters';
+import { dateFormat, getWeek, relp, relpsearch, relptag, round, safeButtom, safeTop, sec2ms, timeFormat, timeline } from './filters';
 // the profile and wizard pages take these two from the shared module, not from the page filters
 import { ageFromBirthday, zodiacSign } from './common';
 

@@ -1,8 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  albumState, answerPermissionDialog, feedbackState, permissionDialogs, resetSystemUi, saveFile, setPermissionState,
-  useFetch, useFilePicker, type OsName, type PickRequest,
+  albumState,
+  answerPermissionDialog,
+  feedbackState,
+  permissionDialogs,
+  resetSystemUi,
+  saveFile,
+  setPermissionState,
+  useFetch,
+  useFilePicker,
+  type OsName,
+  type PickRequest,
 } from '@/runtime';
 import { createAppTestRuntime } from '@/testing/app';
 import type { TestRuntime } from '@/testing/runtime';
@@ -24,7 +33,9 @@ vi.mock('@/runtime', async (importOriginal) => {
       if (compressor.fail) throw { errMsg: 'compressImage:fail canvas' };
       const source = await real.pictureInfo(o.src);
       const size = real.compressedSize(source, o.width ?? 'auto', o.height ?? 'auto');
-      return { tempFilePath: real.saveFile(new Blob([png(size.width, size.height, 4000) as BlobPart], { type: 'image/png' }), 'compressed', 'png') };
+      return {
+        tempFilePath: real.saveFile(new Blob([png(size.width, size.height, 4000) as BlobPart], { type: 'image/png' }), 'compressed', 'png'),
+      };
     },
   };
 });
@@ -87,10 +98,13 @@ describe('chooseImage', () => {
     pickerGives(pngFile(3000, 2000, 800 * 1024));
     const success = vi.fn();
     const busy: (string | undefined)[] = [];
-    const result = await chooseImage({ count: 1, success: (r) => {
-      busy.push(feedbackState.loading?.title);
-      success(r);
-    } });
+    const result = await chooseImage({
+      count: 1,
+      success: (r) => {
+        busy.push(feedbackState.loading?.title);
+        success(r);
+      },
+    });
     const [file] = result.tempFiles;
     expect(file).toMatchObject({ width: 1280, height: 853, fileType: 'image', size: 4000 });
     expect(file.path).toBe(file.tempFilePath);
@@ -123,7 +137,10 @@ describe('chooseImage', () => {
       [80, '1600px', '1067px'],
       [80, '', ''],
     ]);
-    expect(result.tempFiles.map((f) => [f.width, f.height])).toEqual([[1600, 1067], [200, 100]]);
+    expect(result.tempFiles.map((f) => [f.width, f.height])).toEqual([
+      [1600, 1067],
+      [200, 100],
+    ]);
   });
 
   it('keeps the picked path of a picture that cannot be shrunk', async () => {

@@ -1,8 +1,21 @@
 // Picking, shrinking, measuring and saving pictures, the one way every page does it. Picked
 // pictures come back as plain local paths, shrunk when they are large or asked to be compressed.
 import {
-  androidSdkInt, chooseMedia, compressPicture, downloadFile, pathExists, pickImages, pictureInfo, readPath,
-  saveToMediaStore, saveToPhotosAlbum, type MediaError, type PickCrop, type PickSizeType, type PickSource, type PictureInfo,
+  androidSdkInt,
+  chooseMedia,
+  compressPicture,
+  downloadFile,
+  pathExists,
+  pickImages,
+  pictureInfo,
+  readPath,
+  saveToMediaStore,
+  saveToPhotosAlbum,
+  type MediaError,
+  type PickCrop,
+  type PickSizeType,
+  type PickSource,
+  type PictureInfo,
 } from '@/runtime';
 import { isAndroid, isApp } from './checks';
 import { hideBusy, showBusy, toastText } from './feedback';
@@ -68,7 +81,13 @@ export async function savedFileSize(path: string): Promise<number> {
  * Compresses with the system compressor. `width` and `height` are size texts ("auto", "Npx", or
  * "" for the unchanged size); a `maxPx` above 0 scales the longer side down to it when longer.
  */
-export async function compressImage(src: string, quality: number, width = 'auto', height = 'auto', maxPx = 0): Promise<{ tempFilePath: string }> {
+export async function compressImage(
+  src: string,
+  quality: number,
+  width = 'auto',
+  height = 'auto',
+  maxPx = 0,
+): Promise<{ tempFilePath: string }> {
   let w = width;
   let h = height;
   if (maxPx > 0) {
@@ -109,7 +128,7 @@ async function measured(path: string, size: number): Promise<PickedFile> {
 
 /** Picks pictures; resolves with, and hands `success`, the picked files (shrunk where due). */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<PickResult> {
-  const count = options.count === 0 ? 1 : options.count ?? 9;
+  const count = options.count === 0 ? 1 : (options.count ?? 9);
   const sizeType = options.sizeType ?? ['original'];
   const sourceType = options.sourceType ?? ['album', 'camera'];
   const compressed = sizeType.includes('compressed');

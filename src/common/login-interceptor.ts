@@ -1,6 +1,15 @@
 // One interceptor in front of each navigation method: no repeated address on top, and the login
 // page instead of any route outside the white list for a signed-out user.
-import { addInterceptor, getCurrentPages, navigateTo, removeInterceptor, storageGet, storageSet, type Interceptor, type NavOptions } from '@/runtime';
+import {
+  addInterceptor,
+  getCurrentPages,
+  navigateTo,
+  removeInterceptor,
+  storageGet,
+  storageSet,
+  type Interceptor,
+  type NavOptions,
+} from '@/runtime';
 import { AppConfig } from '@/config';
 import { isLoggedIn } from './checks';
 

@@ -32,14 +32,31 @@ describe('converting an answer piece by piece', () => {
 
   it.each([
     ['a setext underline after the paragraph', ['说明\n', '说明\n=', '说明\n===\n\n后文']],
-    ['a link definition after its use', ['见[资料]\n\n下一段', '见[资料]\n\n下一段\n\n[资料]: https://example.com', '见[资料]\n\n下一段\n\n[资料]: https://example.com/更新']],
+    [
+      'a link definition after its use',
+      ['见[资料]\n\n下一段', '见[资料]\n\n下一段\n\n[资料]: https://example.com', '见[资料]\n\n下一段\n\n[资料]: https://example.com/更新'],
+    ],
     ['a list that continues after a blank line', ['- 一\n\n', '- 一\n\n  续', '- 一\n\n  续\n- 二', '1. 一\n\n2', '1. 一\n\n2. 二']],
-    ['a code fence closed later', ['```js\nlet a\n\n# 不是标题', '```js\nlet a\n\n# 不是标题\n```', '```js\nlet a\n\n# 不是标题\n```\n\n# 标题']],
-    ['a table formed by its delimiter row', ['文字\n| a | b |', '文字\n| a | b |\n| --- | :-: |', '文字\n| a | b |\n| --- | :-: |\n| 1 | 2 |\n\n后']],
+    [
+      'a code fence closed later',
+      ['```js\nlet a\n\n# 不是标题', '```js\nlet a\n\n# 不是标题\n```', '```js\nlet a\n\n# 不是标题\n```\n\n# 标题'],
+    ],
+    [
+      'a table formed by its delimiter row',
+      ['文字\n| a | b |', '文字\n| a | b |\n| --- | :-: |', '文字\n| a | b |\n| --- | :-: |\n| 1 | 2 |\n\n后'],
+    ],
     ['lazy continuation of a quote', ['> 引用\n', '> 引用\n懒惰', '> 引用\n懒惰\n\n正文']],
     ['indented code across a blank line', ['段落\n\n    code\n\n', '段落\n\n    code\n\n    more']],
-    ['an HTML block and markup left open', ['<div>\n\n**粗**', '<div>\n\n**粗**\n\n</div>\n\n后', '前 <textarea> 中\n\n后面 **粗**', '正文\n\n# <frameset> 标题']],
-    ['markup the sanitiser keeps as written', ['3. [x] 完成\n4. [ ] 未完\n\n| 左 | 中 | 右 |\n| :- | :-: | -: |\n| "引" | it\'s | a &amp; b |\n\n[链](https://example.com/a?b=1&c=2 "题") ![图](https://example.com/p.png "题")\n\n```python\nprint("你好")\n```']],
+    [
+      'an HTML block and markup left open',
+      ['<div>\n\n**粗**', '<div>\n\n**粗**\n\n</div>\n\n后', '前 <textarea> 中\n\n后面 **粗**', '正文\n\n# <frameset> 标题'],
+    ],
+    [
+      'markup the sanitiser keeps as written',
+      [
+        '3. [x] 完成\n4. [ ] 未完\n\n| 左 | 中 | 右 |\n| :- | :-: | -: |\n| "引" | it\'s | a &amp; b |\n\n[链](https://example.com/a?b=1&c=2 "题") ![图](https://example.com/p.png "题")\n\n```python\nprint("你好")\n```',
+      ],
+    ],
   ])('%s', (label, steps) => {
     expectEveryStep(steps, label);
   });
@@ -47,7 +64,8 @@ describe('converting an answer piece by piece', () => {
   it('passes only what it cannot vouch for through the sanitiser while streaming', () => {
     md('预热');
     vi.mocked(sanitizeHtml).mockClear();
-    const answer = '## 建议\n\n先回应**情绪**，再问“要不要聊聊”。\n\n1. 真诚\n2. 耐心\n\n| 说法 | 效果 |\n| --- | :-: |\n| 在吗 | 一般 |\n\n```js\nconst a = "你好";\n```\n\n';
+    const answer =
+      '## 建议\n\n先回应**情绪**，再问“要不要聊聊”。\n\n1. 真诚\n2. 耐心\n\n| 说法 | 效果 |\n| --- | :-: |\n| 在吗 | 一般 |\n\n```js\nconst a = "你好";\n```\n\n';
     const risky = answer.replace('## 建议', '看[这里](javascript:alert(1)) <img src=x onerror=alert(1)>');
     for (const step of prefixes(answer, randomSource(5))) md(step);
     expect(sanitizeHtml).not.toHaveBeenCalled();
@@ -66,7 +84,10 @@ describe('converting an answer piece by piece', () => {
   });
 
   it('follows a text that changes before its end, and a new answer in its place', () => {
-    expectEveryStep(['# 标题\n\n第一段\n\n- a\n- b', '# 标题\n\n第一段改了\n\n- a\n- b\n- c', '当前服务繁忙，请稍后再试哦', '[x] 在前面\n\n后面'], 'edits');
+    expectEveryStep(
+      ['# 标题\n\n第一段\n\n- a\n- b', '# 标题\n\n第一段改了\n\n- a\n- b\n- c', '当前服务繁忙，请稍后再试哦', '[x] 在前面\n\n后面'],
+      'edits',
+    );
   });
 
   it('converts again when the window width or the configuration changes', () => {

@@ -46,9 +46,8 @@ function highlight(text: string, lang: string): string {
   const known = highlightMemo?.get(key);
   if (known !== undefined) return known;
   const source = text.replace(/\t/g, ' ');
-  const result = lang && hljs.getLanguage(lang)
-    ? hljs.highlight(source, { language: lang, ignoreIllegals: true })
-    : hljs.highlightAuto(source);
+  const result =
+    lang && hljs.getLanguage(lang) ? hljs.highlight(source, { language: lang, ignoreIllegals: true }) : hljs.highlightAuto(source);
   const html = result.value.replace(/\n/g, '<br>');
   if (highlightMemo) {
     if (highlightMemo.size >= HIGHLIGHT_MEMO_SIZE) highlightMemo.delete(highlightMemo.keys().next().value as string);
@@ -100,9 +99,8 @@ const streams: MarkdownStream[] = [];
 export function md(text: string): string {
   if (!text) return mdWhole(text);
   const index = streams.findIndex((stream) => stream.continues(text));
-  const stream = index >= 0
-    ? streams.splice(index, 1)[0]
-    : streams.length < STREAMS_KEPT ? new MarkdownStream() : (streams.pop() as MarkdownStream);
+  const stream =
+    index >= 0 ? streams.splice(index, 1)[0] : streams.length < STREAMS_KEPT ? new MarkdownStream() : (streams.pop() as MarkdownStream);
   streams.unshift(stream);
   return stream.convert(text);
 }
@@ -148,7 +146,13 @@ const NO_LINKS: Links = Object.freeze(Object.create(null) as Links);
  */
 function endsAtBlankLine(token: Token): boolean {
   switch (token.type) {
-    case 'paragraph': case 'heading': case 'hr': case 'table': case 'blockquote': case 'html': case 'def':
+    case 'paragraph':
+    case 'heading':
+    case 'hr':
+    case 'table':
+    case 'blockquote':
+    case 'html':
+    case 'def':
       return true;
     case 'code':
       return token.codeBlockStyle !== 'indented';
@@ -187,9 +191,15 @@ function inlineClean(tokens: Token[] | undefined): boolean {
 function blockClean(block: Token): boolean {
   const token = block as MarkedToken;
   switch (token.type) {
-    case 'space': case 'hr': case 'code': case 'def': case 'checkbox':
+    case 'space':
+    case 'hr':
+    case 'code':
+    case 'def':
+    case 'checkbox':
       return true;
-    case 'paragraph': case 'heading': case 'text':
+    case 'paragraph':
+    case 'heading':
+    case 'text':
       return inlineClean(token.tokens);
     case 'blockquote':
       return token.tokens.every(blockClean);
@@ -276,14 +286,17 @@ const TAG = /<[^<>]*>/g;
 const PLAIN_ELEMENTS = 'p|h[1-6]|ul|ol|li|blockquote|table|thead|tbody|tr|th|td|strong|em|del|code|pre|b|i|u|s|sub|sup|small|mark|ins|span';
 const WEB_ADDRESS = String.raw`https?://(?:[^"<>\s&]|&amp;)*`;
 const ATTRIBUTE_TEXT = String.raw`(?:[^"<>&\s](?:[^"<>&]*[^"<>&\s])?)?`;
-const KEPT_TAG = new RegExp(String.raw`^<(?:/?(?:${PLAIN_ELEMENTS})|/a|br|hr`
-  + String.raw`|ol start="\d+"|t[hd] align="(?:left|center|right)"|span class="[\w-]+(?: [\w-]+)*"|code class="language-[\w+#.-]+"`
-  + String.raw`|pre class="hljs" style="border-radius: 10px;width:[\w.+-]+px"|input (?:checked="" )?disabled="" type="checkbox"`
-  + `|a href="${WEB_ADDRESS}"(?: title="${ATTRIBUTE_TEXT}")?|img src="${WEB_ADDRESS}" alt="${ATTRIBUTE_TEXT}"(?: title="${ATTRIBUTE_TEXT}")?)>$`);
+const KEPT_TAG = new RegExp(
+  String.raw`^<(?:/?(?:${PLAIN_ELEMENTS})|/a|br|hr` +
+    String.raw`|ol start="\d+"|t[hd] align="(?:left|center|right)"|span class="[\w-]+(?: [\w-]+)*"|code class="language-[\w+#.-]+"` +
+    String.raw`|pre class="hljs" style="border-radius: 10px;width:[\w.+-]+px"|input (?:checked="" )?disabled="" type="checkbox"` +
+    `|a href="${WEB_ADDRESS}"(?: title="${ATTRIBUTE_TEXT}")?|img src="${WEB_ADDRESS}" alt="${ATTRIBUTE_TEXT}"(?: title="${ATTRIBUTE_TEXT}")?)>$`,
+);
 const VOID_TAG = /^<(?:br|hr|input|img)[\s>]/;
 /** Characters the parser or the serialiser change, and references other than marked's five. */
 // eslint-disable-next-line no-control-regex -- the parser replaces NUL, so it has to be found
-const CHANGED_TEXT = /[<>\u0000\r\u00a0]|&(?!(?:amp|lt|gt|quot|#39);)|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const CHANGED_TEXT =
+  /[<>\u0000\r\u00a0]|&(?!(?:amp|lt|gt|quot|#39);)|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 /** Deeper nesting is left to the sanitiser: browsers' parsers flatten very deep trees. */
 const MAX_DEPTH = 200;
 
@@ -304,11 +317,12 @@ function asWritten(html: string): string | undefined {
 }
 
 /** Every kept form once; the shortcut is used only while the sanitiser returns this as written. */
-const KEPT_SAMPLE = '<ol start="2">\n<li><input checked="" disabled="" type="checkbox"> <strong>a</strong> <em>b</em> <del>c</del> <code>d</code> &quot;e&#39; &amp; &lt;&gt;<br></li>\n</ol>\n'
-  + '<ul>\n<li><input disabled="" type="checkbox"> f</li>\n</ul>\n<hr>\n<blockquote>\n<h1>g</h1>\n<p><b>h</b><i>i</i><u>j</u><s>k</s><sub>l</sub><sup>m</sup><small>n</small><mark>o</mark><ins>p</ins></p>\n</blockquote>\n'
-  + '<table>\n<thead>\n<tr>\n<th align="left">q</th>\n<th align="center">r</th>\n</tr>\n</thead>\n<tbody><tr>\n<td align="right"><a href="https://example.com/?a=1&amp;b=2" title="s">t</a></td>\n'
-  + '<td><a href="https://example.com/"><img src="https://example.com/u.png" alt="v" title="w"></a></td>\n</tr>\n</tbody></table>\n'
-  + '<pre class="hljs" style="border-radius: 10px;width:258px"><code><span class="hljs-title function_">x</span></code></pre>\n<pre><code class="language-js">y\n</code></pre>\n';
+const KEPT_SAMPLE =
+  '<ol start="2">\n<li><input checked="" disabled="" type="checkbox"> <strong>a</strong> <em>b</em> <del>c</del> <code>d</code> &quot;e&#39; &amp; &lt;&gt;<br></li>\n</ol>\n' +
+  '<ul>\n<li><input disabled="" type="checkbox"> f</li>\n</ul>\n<hr>\n<blockquote>\n<h1>g</h1>\n<p><b>h</b><i>i</i><u>j</u><s>k</s><sub>l</sub><sup>m</sup><small>n</small><mark>o</mark><ins>p</ins></p>\n</blockquote>\n' +
+  '<table>\n<thead>\n<tr>\n<th align="left">q</th>\n<th align="center">r</th>\n</tr>\n</thead>\n<tbody><tr>\n<td align="right"><a href="https://example.com/?a=1&amp;b=2" title="s">t</a></td>\n' +
+  '<td><a href="https://example.com/"><img src="https://example.com/u.png" alt="v" title="w"></a></td>\n</tr>\n</tbody></table>\n' +
+  '<pre class="hljs" style="border-radius: 10px;width:258px"><code><span class="hljs-title function_">x</span></code></pre>\n<pre><code class="language-js">y\n</code></pre>\n';
 let sanitizerKeepsSample: boolean | undefined;
 
 function sanitizedAsWritten(html: string): string | undefined {
@@ -319,8 +333,7 @@ function sanitizedAsWritten(html: string): string | undefined {
 // ---- Streams -------------------------------------------------------------------------------
 
 /** `text.startsWith(prefix)`; comparing a slice is many times faster on long texts in V8. */
-const beginsWith = (text: string, prefix: string): boolean =>
-  text.length >= prefix.length && text.slice(0, prefix.length) === prefix;
+const beginsWith = (text: string, prefix: string): boolean => text.length >= prefix.length && text.slice(0, prefix.length) === prefix;
 
 /** What one answer's conversions keep between calls. */
 class MarkdownStream {
@@ -382,7 +395,7 @@ class MarkdownStream {
   }
 
   /** The text the lexer sees, and how much of it is the same as last time. */
-  private normalise(raw: string): { text: string, unchanged: number } {
+  private normalise(raw: string): { text: string; unchanged: number } {
     if (beginsWith(raw, this.raw) && this.text === this.raw && !raw.includes('\r', this.raw.length)) {
       return { text: raw, unchanged: this.raw.length };
     }
@@ -441,7 +454,7 @@ class MarkdownStream {
     return units.at(-1)?.upTo ?? '';
   }
 
-  private lex(text: string, restart: number): { blocks: Block[], links: Links } | undefined {
+  private lex(text: string, restart: number): { blocks: Block[]; links: Links } | undefined {
     const from = restart > 0 ? this.blocks[restart].start : 0;
     const linksBefore = restart > 0 ? this.blocks[restart].linksBefore : NO_LINKS;
     // options as Marked#parse builds them

@@ -119,7 +119,9 @@ describe('webview', () => {
   it('prefixes a server path with the API base and encodes the extra fields', async () => {
     webview('Shop/Help/kefu', '客服', { a: 'x&y' });
     await rt.settle();
-    expect(top().fullPath).toBe(`/pages/webview/index?a=x%26y&url=${encodeURIComponent(AppConfig.baseUrl + 'Shop/Help/kefu')}&title=${encodeURIComponent('客服')}`);
+    expect(top().fullPath).toBe(
+      `/pages/webview/index?a=x%26y&url=${encodeURIComponent(AppConfig.baseUrl + 'Shop/Help/kefu')}&title=${encodeURIComponent('客服')}`,
+    );
   });
 });
 
@@ -179,8 +181,16 @@ describe('navigation interceptor', () => {
 
 describe('checks', () => {
   it.each([
-    [undefined, true, true], [null, true, true], ['', true, true], [[], true, true], [{}, true, false],
-    [false, true, false], [0, false, false], [' ', false, false], [[0], false, false], [{ a: 1 }, false, false],
+    [undefined, true, true],
+    [null, true, true],
+    ['', true, true],
+    [[], true, true],
+    [{}, true, false],
+    [false, true, false],
+    [0, false, false],
+    [' ', false, false],
+    [[0], false, false],
+    [{ a: 1 }, false, false],
   ])('%j: isEmptyValue %s, empty %s', (v, isEmpty, emptyPages) => {
     expect(isEmptyValue(v)).toBe(isEmpty);
     expect(empty(v)).toBe(emptyPages);

@@ -1,7 +1,16 @@
 // Opening pages by route or web address, going back, and leaving the app for an outside address.
 import {
-  getCurrentPages, navigateBack, navigateTo, openURL, redirectTo, reLaunch, requireNativePlugin,
-  setNavigationBarTitle, switchTab, type NavMethod, type OpenAnimation,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  openURL,
+  redirectTo,
+  reLaunch,
+  requireNativePlugin,
+  setNavigationBarTitle,
+  switchTab,
+  type NavMethod,
+  type OpenAnimation,
 } from '@/runtime';
 import { AppConfig } from '@/config';
 import { isEmptyValue, isHarmony, isPlainObject, isWebUrl } from './checks';

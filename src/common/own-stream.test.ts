@@ -20,7 +20,7 @@ function fakeHost() {
 
 const msg = (data: string): StreamEvent => ({ event: 'msg', data, id: 1 });
 
-describe('a page\'s own stream', () => {
+describe("a page's own stream", () => {
   it('drops records of a replaced or stopped stream', () => {
     const { host, started } = fakeHost();
     const stream = createOwnStream(host, () => '/s');
@@ -38,7 +38,7 @@ describe('a page\'s own stream', () => {
     expect(host.closeAiMsg).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves another page\'s stream running', () => {
+  it("leaves another page's stream running", () => {
     const { host, otherPageStarts } = fakeHost();
     const stream = createOwnStream(host, () => '/s');
     stream.start('a', vi.fn(), vi.fn());

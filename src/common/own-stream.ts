@@ -28,9 +28,15 @@ export function createOwnStream(host: StreamHost, url: () => string, format: Str
       own = (event) => {
         if (mine === seq) onEvent(event);
       };
-      host.ws_msg(url(), id, own, () => {
-        if (mine === seq) onFail();
-      }, format);
+      host.ws_msg(
+        url(),
+        id,
+        own,
+        () => {
+          if (mine === seq) onFail();
+        },
+        format,
+      );
     },
     stop() {
       seq++;

@@ -16,9 +16,7 @@
 //   // feedback.vue:  const page = usePage(createFeedbackPage);
 //   // test:          const scope = createPageScope(); const page = createFeedbackPage(scope); scope.load({});
 import { getCurrentScope, onScopeDispose } from 'vue';
-import {
-  currentPageContext, hideLoading, onLoad as runtimeOnLoad, showLoading, type PageHandlers, type PageQuery,
-} from '@/runtime';
+import { currentPageContext, hideLoading, onLoad as runtimeOnLoad, showLoading, type PageHandlers, type PageQuery } from '@/runtime';
 import { apiRequest, apiUpload, apiUploadAll, type ApiResponse, type RequestFailure, type UploadResult, type UploadType } from './request';
 import { failToast, toastText } from './feedback';
 import { on as busOn, type AppEventName, type EventHandler } from './events';
@@ -52,13 +50,9 @@ export interface RequestOptions {
   toastStyle?: 'text' | 'fail';
 }
 
-export type UploadOutcome =
-  | { ok: true; data: UploadResult }
-  | { ok: false; failure: RequestFailure };
+export type UploadOutcome = { ok: true; data: UploadResult } | { ok: false; failure: RequestFailure };
 
-export type UploadAllOutcome =
-  | { ok: true; list: UploadResult[] }
-  | { ok: false; failure: RequestFailure };
+export type UploadAllOutcome = { ok: true; list: UploadResult[] } | { ok: false; failure: RequestFailure };
 
 export interface LatestToken {
   /** True while no newer token of the same key was taken and the page is still there. */
@@ -93,7 +87,15 @@ export class PageScope {
   private readonly subscriptions = new Set<Cancel>();
   private readonly tokens = new Map<string, number>();
   private readonly hooks: { [K in HookName]: Array<(...args: never[]) => unknown> } = {
-    load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], pageScroll: [],
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    backPress: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
   };
   private released = false;
   /** Set while the scope is bound to a page: hooks reach the runtime only once someone listens. */

@@ -1,13 +1,27 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  answerPermissionDialog, nativeViews, permissionDialogs, permissionState, resetSystemUi, setPermissionState,
-  setPhotoLibraryAuthorization, storageGet, storageSet, systemScreens, type OsName, type PhotoAuthorization,
+  answerPermissionDialog,
+  nativeViews,
+  permissionDialogs,
+  permissionState,
+  resetSystemUi,
+  setPermissionState,
+  setPhotoLibraryAuthorization,
+  storageGet,
+  storageSet,
+  systemScreens,
+  type OsName,
+  type PhotoAuthorization,
 } from '@/runtime';
 import { createAppTestRuntime } from '@/testing/app';
 import type { TestRuntime } from '@/testing/runtime';
 import {
-  checkAndroidPhotoPermission, judgeIosPermissionPhotoLibrary2, permissionCheck, PermissionTable, type PermissionKind,
+  checkAndroidPhotoPermission,
+  judgeIosPermissionPhotoLibrary2,
+  permissionCheck,
+  PermissionTable,
+  type PermissionKind,
 } from './permission';
 
 const READ = 'android.permission.READ_EXTERNAL_STORAGE';
@@ -30,10 +44,26 @@ async function flush() {
 beforeEach(() => phone('android', '14'));
 afterEach(() => vi.useRealTimers());
 
-const KINDS: PermissionKind[] = ['CAMERA_EXTERNAL_STORAGE', 'CAMERA', 'RECORD_AUDIO', 'EXTERNAL_STORAGE', 'READ_PHONE_STATE', 'WRITE_MEDIA', 'READ_MEDIA'];
+const KINDS: PermissionKind[] = [
+  'CAMERA_EXTERNAL_STORAGE',
+  'CAMERA',
+  'RECORD_AUDIO',
+  'EXTERNAL_STORAGE',
+  'READ_PHONE_STATE',
+  'WRITE_MEDIA',
+  'READ_MEDIA',
+];
 
 describe('systems that are not asked through the check', () => {
-  it.each(KINDS.flatMap((kind) => [['ios', kind], ['harmonyos', kind]] as [OsName, PermissionKind][]))('%s %s resolves 1 at once', async (os, kind) => {
+  it.each(
+    KINDS.flatMap(
+      (kind) =>
+        [
+          ['ios', kind],
+          ['harmonyos', kind],
+        ] as [OsName, PermissionKind][],
+    ),
+  )('%s %s resolves 1 at once', async (os, kind) => {
     await phone(os);
     await expect(permissionCheck(kind)).resolves.toBe(1);
     expect(permissionDialogs()).toEqual([]);
@@ -48,7 +78,12 @@ describe('Android', () => {
     const [card] = nativeViews();
     expect(card.background).toBe('rgba(0,0,0,0.2)');
     expect(card.elements).toEqual([
-      expect.objectContaining({ kind: 'rect', color: '#ffffff', radius: '5px', box: { top: '30px', left: '5%', width: '90%', height: '100px' } }),
+      expect.objectContaining({
+        kind: 'rect',
+        color: '#ffffff',
+        radius: '5px',
+        box: { top: '30px', left: '5%', width: '90%', height: '100px' },
+      }),
       expect.objectContaining({ kind: 'text', text: '麦克风权限使用说明', box: { top: '40px', left: '8%' } }),
       expect.objectContaining({ kind: 'text', text: PermissionTable.android.RECORD_AUDIO!.explanation, color: '#656563', size: '14px' }),
     ]);

@@ -2,22 +2,27 @@
 // explanation card at the top of the screen while the system asks, and a way out after a refusal
 // for good (the system photo picker on Android 12 and later, else the app's settings page).
 import {
-  getDevice, iosPhotoAccessGranted, openAppSettings, permissionState, photoLibraryAuthorization,
-  requestPermissions, requestPhotoLibraryAuthorization, showModal, showNativeView, storageGet, storageSet,
-  type NativeViewHandle, type OsName, type PermissionRequestError,
+  getDevice,
+  iosPhotoAccessGranted,
+  openAppSettings,
+  permissionState,
+  photoLibraryAuthorization,
+  requestPermissions,
+  requestPhotoLibraryAuthorization,
+  showModal,
+  showNativeView,
+  storageGet,
+  storageSet,
+  type NativeViewHandle,
+  type OsName,
+  type PermissionRequestError,
 } from '@/runtime';
 import { isAndroid, isApp, isHarmony, isIos, nowSeconds } from './checks';
 
 export { openAppSettings } from '@/runtime';
 
 export type PermissionKind =
-  | 'CAMERA_EXTERNAL_STORAGE'
-  | 'CAMERA'
-  | 'RECORD_AUDIO'
-  | 'EXTERNAL_STORAGE'
-  | 'READ_PHONE_STATE'
-  | 'WRITE_MEDIA'
-  | 'READ_MEDIA';
+  'CAMERA_EXTERNAL_STORAGE' | 'CAMERA' | 'RECORD_AUDIO' | 'EXTERNAL_STORAGE' | 'READ_PHONE_STATE' | 'WRITE_MEDIA' | 'READ_MEDIA';
 
 export interface PermissionRow {
   /** The system permission names, joined by ",". */
@@ -43,7 +48,8 @@ export const PermissionTable: Record<OsName, Partial<Record<PermissionKind, Perm
     CAMERA_EXTERNAL_STORAGE: {
       permissions: [READ, WRITE, CAMERA].join(','),
       title: '相机/相册权限',
-      explanation: '便于您使用该功能拍照上传您的照片/图片/视频，另外用于下载素材、反馈建议、App工具箱等场景中拍照上传，读取或写入相册和文件内容',
+      explanation:
+        '便于您使用该功能拍照上传您的照片/图片/视频，另外用于下载素材、反馈建议、App工具箱等场景中拍照上传，读取或写入相册和文件内容',
     },
     CAMERA: CAMERA_ROW,
     RECORD_AUDIO: {
@@ -55,7 +61,8 @@ export const PermissionTable: Record<OsName, Partial<Record<PermissionKind, Perm
     READ_PHONE_STATE: {
       permissions: 'android.permission.READ_PHONE_STATE',
       title: '读取设备信息权限',
-      explanation: '读取设备信息权限仅用于读取设备IMEI/OAID等唯一标识符，该权限用于账号安全服务，建议您开启获取设备信息权限（有的手机显示为电话权限）',
+      explanation:
+        '读取设备信息权限仅用于读取设备IMEI/OAID等唯一标识符，该权限用于账号安全服务，建议您开启获取设备信息权限（有的手机显示为电话权限）',
     },
     WRITE_MEDIA: { permissions: WRITE, title: '保存相册权限', explanation: '便于您使用该功能保存照片/视频到相册' },
     READ_MEDIA: { permissions: READ, title: '读取相册权限', explanation: PHOTO_TEXT },

@@ -55,7 +55,14 @@ describe('stored intimacy', () => {
 });
 
 describe('stored gender', () => {
-  it.each([['', 1], [0, 1], [1, 1], ['1', 1], [2, 2], ['2', 2]])('%j shows the list of gender %i', (stored, gender) => {
+  it.each([
+    ['', 1],
+    [0, 1],
+    [1, 1],
+    ['1', 1],
+    [2, 2],
+    ['2', 2],
+  ])('%j shows the list of gender %i', (stored, gender) => {
     storageSet('gender', stored);
     expect(storedGender()).toBe(gender);
   });

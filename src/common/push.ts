@@ -44,10 +44,14 @@ export function bindPushAlias(uid: unknown): void {
   push.getRegistrationID((result) => {
     const registerID = result?.registerID;
     if (isEmptyValue(registerID) || !isLoggedIn()) return;
-    apiRequest<number>((reply) => {
-      if (reply.code !== 0 || isEmptyValue(uid)) return;
-      push.setAlias({ alias: String(uid), sequence: Number(reply.data) });
-    }, '/Api/User/reg_jpush', { jpush_id: registerID });
+    apiRequest<number>(
+      (reply) => {
+        if (reply.code !== 0 || isEmptyValue(uid)) return;
+        push.setAlias({ alias: String(uid), sequence: Number(reply.data) });
+      },
+      '/Api/User/reg_jpush',
+      { jpush_id: registerID },
+    );
   });
 }
 

@@ -40,11 +40,40 @@ describe('apiRequest', () => {
     expect(headers.token).toBe('');
     const fields = sentFields();
     expect(Object.keys(fields)).toEqual([
-      'q', 'system_version', 'connection_type', 'system_type', 'app_version', 'device_id', 'language', 'device_name',
-      'device_model', 'api_appid', 'appstore_channel', 'platform', 'version_code', 'download_id', 'ipv6', 'lang',
-      'screen_width', 'screen_height', 'ui_mode', 'imei', 'oaid', 'idfa', 'android_id', 'odid', 'aaid',
+      'q',
+      'system_version',
+      'connection_type',
+      'system_type',
+      'app_version',
+      'device_id',
+      'language',
+      'device_name',
+      'device_model',
+      'api_appid',
+      'appstore_channel',
+      'platform',
+      'version_code',
+      'download_id',
+      'ipv6',
+      'lang',
+      'screen_width',
+      'screen_height',
+      'ui_mode',
+      'imei',
+      'oaid',
+      'idfa',
+      'android_id',
+      'odid',
+      'aaid',
     ]);
-    expect(fields).toMatchObject({ q: 1, system_version: '14', connection_type: '', imei: '', device_name: 'xiaomi', device_model: 'xiaomi23078RKD5C' });
+    expect(fields).toMatchObject({
+      q: 1,
+      system_version: '14',
+      connection_type: '',
+      imei: '',
+      device_name: 'xiaomi',
+      device_model: 'xiaomi23078RKD5C',
+    });
   });
 
   it.each([
@@ -97,7 +126,14 @@ describe('apiRequest', () => {
   it('tells the caller when no reply will come', async () => {
     server.fault('/Api/Index/not_read_count', { status: 500 });
     const failed = await new Promise<boolean>((resolve) => {
-      apiRequest(() => resolve(false), '/Api/Index/not_read_count', {}, 'POST', true, () => resolve(true));
+      apiRequest(
+        () => resolve(false),
+        '/Api/Index/not_read_count',
+        {},
+        'POST',
+        true,
+        () => resolve(true),
+      );
     });
     expect(failed).toBe(true);
   });
@@ -156,7 +192,9 @@ describe('apiUpload', () => {
 
   it('uploads in order and calls back at once for an empty list', async () => {
     storageSet('token', server.signIn().token);
-    const paths = [1, 2, 3].map((n) => saveFile(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n])], { type: 'image/png' })));
+    const paths = [1, 2, 3].map((n) =>
+      saveFile(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n])], { type: 'image/png' })),
+    );
     const list = await new Promise<unknown[]>((resolve) => apiUploadAll(resolve, paths, 5));
     expect(list).toHaveLength(3);
     expect(await new Promise<unknown[]>((resolve) => apiUploadAll(resolve, [], 5))).toEqual([]);

@@ -1,7 +1,5 @@
 // The one way to the server's API: signed headers, device fields, the cipher envelope, shared reply codes.
-import {
-  HttpError, getDevice, getSystemInfo, hideLoading, readFile, request, storageGet, storageRemove, uploadFile,
-} from '@/runtime';
+import { HttpError, getDevice, getSystemInfo, hideLoading, readFile, request, storageGet, storageRemove, uploadFile } from '@/runtime';
 import { AppConfig, RequestSalt } from '@/config';
 import type { ApiResponse, UploadResult, UploadType } from './wire';
 import { decryptText, encryptText } from './cipher';
@@ -181,12 +179,7 @@ function fileName(path: string): string {
   return path.split('/').pop() || 'file';
 }
 
-export function apiUpload(
-  callback: ApiCallback<UploadResult>,
-  filePath: string,
-  type: UploadType,
-  onFailure?: FailureCallback,
-): void {
+export function apiUpload(callback: ApiCallback<UploadResult>, filePath: string, type: UploadType, onFailure?: FailureCallback): void {
   const sys = getSystemInfo();
   const form = { type, app_version: sys.appVersion, system_type: sys.platform, device_id: sys.deviceId };
   const file = readFile(filePath);
@@ -244,12 +237,7 @@ export function apiUpload(
 }
 
 /** Uploads one after the other; the list of replies' data comes back in the order of the paths. The first failure ends the run. */
-export function apiUploadAll(
-  callback: (list: unknown[]) => void,
-  files: string[],
-  type: UploadType,
-  onFailure?: FailureCallback,
-): void {
+export function apiUploadAll(callback: (list: unknown[]) => void, files: string[], type: UploadType, onFailure?: FailureCallback): void {
   const results: unknown[] = [];
   const next = (index: number) => {
     if (index >= files.length) {

@@ -49,9 +49,15 @@ describe('sanitizeHtml keeps what answers, articles and search results need', ()
       'a highlighted code block',
       '<pre class="hljs" style="border-radius: 10px;width:258px"><code><span class="hljs-keyword">const</span> a = <span class="hljs-number">1</span>;<br>a++</code></pre>',
     ],
-    ['an article picture and link', '<p><img src="https://cdn.example.com/a.png" alt="图" width="300"></p><p><a href="https://example.com/x?a=1&amp;b=2">原文</a></p>'],
+    [
+      'an article picture and link',
+      '<p><img src="https://cdn.example.com/a.png" alt="图" width="300"></p><p><a href="https://example.com/x?a=1&amp;b=2">原文</a></p>',
+    ],
     ['a data: picture', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
-    ['rich text styling', '<h3>标题</h3><p style="text-align:center"><strong>重点</strong><em>斜体</em><br><span style="color:red">红字</span></p><ul><li>一</li></ul><blockquote>引用</blockquote>'],
+    [
+      'rich text styling',
+      '<h3>标题</h3><p style="text-align:center"><strong>重点</strong><em>斜体</em><br><span style="color:red">红字</span></p><ul><li>一</li></ul><blockquote>引用</blockquote>',
+    ],
     ['a video', '<video src="https://cdn.example.com/v.mp4" controls=""></video>'],
   ])('%s', (_, html) => {
     const reference = document.createElement('div');
@@ -64,9 +70,21 @@ describe('sanitizeHtml keeps nothing that could take over the app', () => {
   it.each([
     ['a style sheet', '<style>.page{display:none}</style><p>答</p>', 'style'],
     ['a style sheet inside svg', '<svg><style>*{opacity:0}</style></svg>', 'style'],
-    ['a form with its controls', '<form action="/Api/User/logout"><input name="pw" type="password"><textarea></textarea><select><option>1</option></select><button>提交</button></form>', 'form, input, textarea, select, option, button'],
-    ['controls outside a form', '<input type="text" value="请输入密码"><button formaction="https://evil.example">确定</button><label>名</label>', 'input, button, label'],
-    ['a fieldset and its output', '<fieldset><legend>x</legend><output>1</output><datalist><option>2</option></datalist></fieldset>', 'fieldset, legend, output, datalist, option'],
+    [
+      'a form with its controls',
+      '<form action="/Api/User/logout"><input name="pw" type="password"><textarea></textarea><select><option>1</option></select><button>提交</button></form>',
+      'form, input, textarea, select, option, button',
+    ],
+    [
+      'controls outside a form',
+      '<input type="text" value="请输入密码"><button formaction="https://evil.example">确定</button><label>名</label>',
+      'input, button, label',
+    ],
+    [
+      'a fieldset and its output',
+      '<fieldset><legend>x</legend><output>1</output><datalist><option>2</option></datalist></fieldset>',
+      'fieldset, legend, output, datalist, option',
+    ],
   ])('%s', (_, html, gone) => {
     const host = parse(html);
     expect(host.querySelector(gone)).toBeNull();
@@ -88,7 +106,10 @@ describe('sanitizeHtml keeps nothing that could take over the app', () => {
     ['a relative address', '<a href="../x?y=1">别处</a>'],
     ['an address without a scheme', '<a href="//evil.example/x">别处</a>'],
     ['another scheme', '<a href="weixin://dl/chat">微信</a><a href="mailto:a@example.com">信</a><a href="tel:10086">电话</a>'],
-    ['an image map area', '<map name="m"><area shape="rect" coords="0,0,9,9" href="/pages/oauth/index"></map><img usemap="#m" src="https://cdn.example.com/a.png">'],
+    [
+      'an image map area',
+      '<map name="m"><area shape="rect" coords="0,0,9,9" href="/pages/oauth/index"></map><img usemap="#m" src="https://cdn.example.com/a.png">',
+    ],
     ['an svg link', '<svg><a href="#x" xlink:href="/pages/home/index"><text>x</text></a></svg>'],
   ])('%s leads nowhere', (_, html) => {
     const host = parse(html);

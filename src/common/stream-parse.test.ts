@@ -100,7 +100,9 @@ describe('a Chinese multi-record stream cut at every byte boundary', () => {
     { word: '可以这样回：\n1. 好呀，我也正想找你😀' },
     { word: '2. 周末一起去吃火锅？' },
   ];
-  const body = pieces.map((piece, id) => JSON.stringify({ event: 'msg', id, ...piece })).join('/##/') + '/##/' +
+  const body =
+    pieces.map((piece, id) => JSON.stringify({ event: 'msg', id, ...piece })).join('/##/') +
+    '/##/' +
     JSON.stringify({ event: 'done', word: '' });
   const bytes = encode(body);
 
@@ -140,10 +142,22 @@ describe('a Chinese multi-record stream cut at every byte boundary', () => {
 
 describe('msgEventOf', () => {
   it.each([
-    [{ event: 'msg', word: 'A', id: 3, is_reason: true }, { event: 'msg', data: 'A', word: 'A', id: 3, is_reason: true }],
-    [{ event: 'msg', word: '', data: 'B' }, { event: 'msg', data: 'B', word: 'B', id: 0, is_reason: false }],
-    [{ event: 'msg', id: '9' }, { event: 'msg', data: '', word: '', id: 9, is_reason: false }],
-    [{ event: 'msg', word: 5, id: 'x' }, { event: 'msg', data: '', word: '', id: 0, is_reason: false }],
+    [
+      { event: 'msg', word: 'A', id: 3, is_reason: true },
+      { event: 'msg', data: 'A', word: 'A', id: 3, is_reason: true },
+    ],
+    [
+      { event: 'msg', word: '', data: 'B' },
+      { event: 'msg', data: 'B', word: 'B', id: 0, is_reason: false },
+    ],
+    [
+      { event: 'msg', id: '9' },
+      { event: 'msg', data: '', word: '', id: 9, is_reason: false },
+    ],
+    [
+      { event: 'msg', word: 5, id: 'x' },
+      { event: 'msg', data: '', word: '', id: 0, is_reason: false },
+    ],
   ])('reads %j', (record, event) => {
     expect(msgEventOf(record)).toEqual(event);
   });

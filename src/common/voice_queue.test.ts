@@ -57,7 +57,11 @@ function pageRequest(tex: string, events: string[], lineUp?: boolean) {
   return {
     voiceSet: { aue: 3, tex, volume: 6, spd: 6, pit: 6, per: 1 },
     audioSet: { volume: 1 },
-    audioCallback: { onPlay: () => events.push(`play ${tex}`), onEnded: () => events.push(`end ${tex}`), onError: () => events.push(`error ${tex}`) },
+    audioCallback: {
+      onPlay: () => events.push(`play ${tex}`),
+      onEnded: () => events.push(`end ${tex}`),
+      onError: () => events.push(`error ${tex}`),
+    },
     lineUp,
   };
 }

@@ -52,8 +52,14 @@ export interface VoiceRequest {
 const VOICE_DEFAULTS = { ctp: 1, lan: 'zh' } as const;
 
 const CALLBACK_EVENTS: [keyof AudioCallback, AudioEventName][] = [
-  ['onPlay', 'play'], ['onPause', 'pause'], ['onWaiting', 'waiting'], ['onStop', 'stop'],
-  ['onTimeUpdate', 'timeUpdate'], ['onSeeking', 'seeking'], ['onSeeked', 'seeked'], ['onError', 'error'],
+  ['onPlay', 'play'],
+  ['onPause', 'pause'],
+  ['onWaiting', 'waiting'],
+  ['onStop', 'stop'],
+  ['onTimeUpdate', 'timeUpdate'],
+  ['onSeeking', 'seeking'],
+  ['onSeeked', 'seeked'],
+  ['onError', 'error'],
 ];
 
 /** Requests that move the queue on when they end, in the order they came. */
@@ -92,13 +98,17 @@ export function queueVoice(input?: VoiceRequest | string | null): AudioPlayer | 
 
 export function fetchVoicePath(request: VoiceRequest): void {
   const fields = voiceFields(request.voiceSet);
-  apiRequest<string>((res) => {
-    if (res.code === 0 && typeof res.data === 'string' && res.data) {
-      void playVoicePath({ ...fields, path: res.data }, request.audioSet, request.audioCallback, request.lineUp);
-    } else {
-      toastText(String(res.data ?? ''));
-    }
-  }, VOICE_PATH, { ...fields });
+  apiRequest<string>(
+    (res) => {
+      if (res.code === 0 && typeof res.data === 'string' && res.data) {
+        void playVoicePath({ ...fields, path: res.data }, request.audioSet, request.audioCallback, request.lineUp);
+      } else {
+        toastText(String(res.data ?? ''));
+      }
+    },
+    VOICE_PATH,
+    { ...fields },
+  );
 }
 
 function connect(target: AudioPlayer, callbacks: AudioCallback, lineUp: boolean | undefined): void {

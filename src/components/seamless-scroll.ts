@@ -22,7 +22,11 @@ const REMEASURE_DELAY_MS = 10;
 
 export class SeamlessScroller {
   readonly state = reactive({ top: 0, left: 0, secondCopy: true, singleLine: false, phase: 'measuring' as ScrollPhase });
-  private sizes: Record<ScrollPart, Size> = { outer: { width: 0, height: 0 }, panel: { width: 0, height: 0 }, content: { width: 0, height: 0 } };
+  private sizes: Record<ScrollPart, Size> = {
+    outer: { width: 0, height: 0 },
+    panel: { width: 0, height: 0 },
+    content: { width: 0, height: 0 },
+  };
   private timer: Cancel | undefined;
   private pending: Cancel[] = [];
   private readonly direction: ScrollDirection;

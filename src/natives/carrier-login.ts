@@ -4,13 +4,15 @@
 // from the phone's network secret, never from a device id. The app's server exchanges the
 // ticket for the number with the gateway itself; the app never learns or sends the number.
 import { reactive } from 'vue';
-import {
-  getDevice, mountOverlay, openURL, registerNativePlugin, showToast, systemSwitch, type OverlayHandle,
-} from '@/runtime';
+import { getDevice, mountOverlay, openURL, registerNativePlugin, showToast, systemSwitch, type OverlayHandle } from '@/runtime';
 import { NETWORK_PATHS } from './network-wire';
 import { attachPhone, gatewayCall } from './phone-network';
 import {
-  CARRIER_LOGIN, type CarrierError, type CarrierLoginHandlers, type CarrierLoginPlugin, type CarrierLoginResult,
+  CARRIER_LOGIN,
+  type CarrierError,
+  type CarrierLoginHandlers,
+  type CarrierLoginPlugin,
+  type CarrierLoginResult,
   type CarrierSheetStyle,
 } from './contracts';
 import { phoneScoped } from './phone-scope';

@@ -3,7 +3,11 @@
 // input-method extension and the record the keyboard leaves for the app.
 import { getDevice, registerNativePlugin, setSystemSwitch, systemSwitch } from '@/runtime';
 import {
-  HARMONY_KEYBOARD, type HarmonyKeyboardPlugin, type ImeSettings, type KeyboardEventRecord, type SchemeCallbackRecord,
+  HARMONY_KEYBOARD,
+  type HarmonyKeyboardPlugin,
+  type ImeSettings,
+  type KeyboardEventRecord,
+  type SchemeCallbackRecord,
 } from './contracts';
 import { phoneScoped } from './phone-scope';
 import { KEYBOARD_ENABLED, KEYBOARD_NAME, KEYBOARD_SELECTED, keyboardEnabled, keyboardSelected, keyboardSettingsScreen } from './talvane';
@@ -41,8 +45,17 @@ export function createHarmonyKeyboard(): HarmonyKeyboardStandIn {
 
     async openKeyboardSettings() {
       void keyboardSettingsScreen([
-        { label: '完整体验模式', hint: '允许键盘联网获取回复建议', value: fullAccess, toggle: () => setSystemSwitch(KEYBOARD_FULL_ACCESS, !fullAccess()) },
-        { label: `默认使用${KEYBOARD_NAME}`, value: keyboardSelected, toggle: () => setSystemSwitch(KEYBOARD_SELECTED, !keyboardSelected()) },
+        {
+          label: '完整体验模式',
+          hint: '允许键盘联网获取回复建议',
+          value: fullAccess,
+          toggle: () => setSystemSwitch(KEYBOARD_FULL_ACCESS, !fullAccess()),
+        },
+        {
+          label: `默认使用${KEYBOARD_NAME}`,
+          value: keyboardSelected,
+          toggle: () => setSystemSwitch(KEYBOARD_SELECTED, !keyboardSelected()),
+        },
       ]);
       return true;
     },

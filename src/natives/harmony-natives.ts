@@ -3,8 +3,21 @@
 // notification requests and the store's review page.
 import { shallowReactive } from 'vue';
 import {
-  canOpenURL, fileUrl, getDevice, mountOverlay, notificationsAllowed, openURL, permissionState, registerNativePlugin,
-  requestPermissions, routerState, setSystemSwitch, showSystemScreen, systemScreenState, systemSwitch, type OverlayHandle,
+  canOpenURL,
+  fileUrl,
+  getDevice,
+  mountOverlay,
+  notificationsAllowed,
+  openURL,
+  permissionState,
+  registerNativePlugin,
+  requestPermissions,
+  routerState,
+  setSystemSwitch,
+  showSystemScreen,
+  systemScreenState,
+  systemSwitch,
+  type OverlayHandle,
 } from '@/runtime';
 import PushBanner from './PushBanner.vue';
 import { deviceHex } from './device-ids';
@@ -122,7 +135,9 @@ export function createHarmonyNatives(): HarmonyNativesStandIn {
 
     myApi(options) {
       const device = getDevice();
-      queueMicrotask(() => options?.complete?.({ code: 0, paramA: options.paramA === true, osName: device.os, osVersion: device.osVersion }));
+      queueMicrotask(() =>
+        options?.complete?.({ code: 0, paramA: options.paramA === true, osName: device.os, osVersion: device.osVersion }),
+      );
     },
 
     async getTargetSdkVersion() {
@@ -181,7 +196,10 @@ export function createHarmonyNatives(): HarmonyNativesStandIn {
 
     openNetworkManagerSettings() {
       const cellular = () => systemSwitch('cellularData', true);
-      void showSystemScreen({ title: '移动网络', rows: [{ label: '移动数据', value: cellular, toggle: () => setSystemSwitch('cellularData', !cellular()) }] });
+      void showSystemScreen({
+        title: '移动网络',
+        rows: [{ label: '移动数据', value: cellular, toggle: () => setSystemSwitch('cellularData', !cellular()) }],
+      });
     },
 
     async ballScreenshot(screen) {

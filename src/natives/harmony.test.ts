@@ -1,14 +1,26 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  answerPermissionDialog, closeSystemScreen, readFile, readPath, requireNativePlugin,
-  resetSystemUi, saveFile, setPermissionState, showSystemScreen, useFilePicker,
+  answerPermissionDialog,
+  closeSystemScreen,
+  readFile,
+  readPath,
+  requireNativePlugin,
+  resetSystemUi,
+  saveFile,
+  setPermissionState,
+  showSystemScreen,
+  useFilePicker,
 } from '@/runtime';
 import { createAppTestRuntime } from '@/testing/app';
 import type { TestRuntime } from '@/testing/runtime';
 import { pngFile } from '@/runtime/fixtures/pictures';
 import {
-  HARMONY_KEYBOARD, HARMONY_NATIVES, ORVIK_UTIL_HARMONY, type HarmonyKeyboardPlugin, type HarmonyNativesPlugin,
+  HARMONY_KEYBOARD,
+  HARMONY_NATIVES,
+  ORVIK_UTIL_HARMONY,
+  type HarmonyKeyboardPlugin,
+  type HarmonyNativesPlugin,
   type OrvikUtilHarmonyPlugin,
 } from './contracts';
 import { SCREENSHOT_FOLDERS } from './orvikOcr/screenshots';
@@ -131,7 +143,12 @@ describe('the input method module', () => {
     record.styles.pop();
     expect((await keyboard().loadImeSettings())?.styles).toHaveLength(2);
     (keyboard() as unknown as { leaveRecord(t: string, m: string): void }).leaveRecord('float_search', '在吗');
-    expect(await keyboard().loadSchemeCallback()).toMatchObject({ type: 'float_search', msg: '在吗', code: 0, createTime: expect.any(Number) });
+    expect(await keyboard().loadSchemeCallback()).toMatchObject({
+      type: 'float_search',
+      msg: '在吗',
+      code: 0,
+      createTime: expect.any(Number),
+    });
   });
 });
 

@@ -25,7 +25,13 @@ describe('orvikUtil', () => {
     expect(answers).toEqual([]);
     await Promise.resolve();
     expect(answers).toEqual([
-      { code: 'success', data: [{ packageName: 'com.tencent.mm', appName: '微信' }, { packageName: 'org.example.notes', appName: 'org.example.notes' }] },
+      {
+        code: 'success',
+        data: [
+          { packageName: 'com.tencent.mm', appName: '微信' },
+          { packageName: 'org.example.notes', appName: 'org.example.notes' },
+        ],
+      },
     ]);
   });
 

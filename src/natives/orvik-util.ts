@@ -1,13 +1,16 @@
 // The stand-ins for the maker's utility natives: `orvikUtil` (Android, iOS) and `orvikUtilHarmony`
 // (HarmonyOS): device identifiers, the installed-app list, the store page, notification settings
 // and platform file addresses.
-import {
-  getDevice, notificationsAllowed, permissionState, registerNativePlugin, requestPermissions, showSystemScreen,
-} from '@/runtime';
+import { getDevice, notificationsAllowed, permissionState, registerNativePlugin, requestPermissions, showSystemScreen } from '@/runtime';
 import { deviceOaid } from '@/runtime/oaid';
 import {
-  ORVIK_UTIL, ORVIK_UTIL_HARMONY, type IdCallbacks, type InstalledApp, type OrvikUtilHarmonyPlugin,
-  type OrvikUtilPlugin, type UtilAnswer,
+  ORVIK_UTIL,
+  ORVIK_UTIL_HARMONY,
+  type IdCallbacks,
+  type InstalledApp,
+  type OrvikUtilHarmonyPlugin,
+  type OrvikUtilPlugin,
+  type UtilAnswer,
 } from './contracts';
 import { deviceHex, deviceUuid } from './device-ids';
 import { platformFileUrl } from './platform-paths';
@@ -65,9 +68,10 @@ export function createOrvikUtil(): OrvikUtilPlugin {
     },
 
     getAppList(callback) {
-      const answer = getDevice().os === 'android'
-        ? ({ code: 'success', data: installedApps() } as const)
-        : ({ code: 'fail', msg: '当前系统不提供应用列表' } as const);
+      const answer =
+        getDevice().os === 'android'
+          ? ({ code: 'success', data: installedApps() } as const)
+          : ({ code: 'fail', msg: '当前系统不提供应用列表' } as const);
       queueMicrotask(() => callback(answer));
     },
 

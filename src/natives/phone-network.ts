@@ -31,7 +31,8 @@ export async function gatewayCall<T>(path: string, data: Record<string, string> 
     timeout: 10000,
   });
   const reply = res.data;
-  if (res.statusCode !== 200 || !reply || typeof reply !== 'object') throw new GatewayRefusal(res.statusCode, `网关异常(${res.statusCode})`);
+  if (res.statusCode !== 200 || !reply || typeof reply !== 'object')
+    throw new GatewayRefusal(res.statusCode, `网关异常(${res.statusCode})`);
   if (reply.code !== 0) throw new GatewayRefusal(reply.code, typeof reply.data === 'string' ? reply.data : '请求被拒绝');
   return reply.data as T;
 }

@@ -1,9 +1,22 @@
 // The stand-in for the push client (JPush): the service, its listeners, the registration id, the
 // alias and the badge. The simulator delivers notifications (a banner at the top of the screen;
 // a tap opens it and brings the app to the front) and custom messages.
-import { enterForeground, getDevice, isForeground, mountOverlay, notificationsAllowed, registerNativePlugin, type OverlayHandle } from '@/runtime';
 import {
-  PUSH, type PushConnectEvent, type PushInMessageEvent, type PushMessageEvent, type PushNotificationEvent, type PushPlugin,
+  enterForeground,
+  getDevice,
+  isForeground,
+  mountOverlay,
+  notificationsAllowed,
+  registerNativePlugin,
+  type OverlayHandle,
+} from '@/runtime';
+import {
+  PUSH,
+  type PushConnectEvent,
+  type PushInMessageEvent,
+  type PushMessageEvent,
+  type PushNotificationEvent,
+  type PushPlugin,
 } from './contracts';
 import { deviceHex } from './device-ids';
 import { phoneScoped } from './phone-scope';

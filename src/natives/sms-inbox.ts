@@ -77,7 +77,8 @@ export function awaitSms(): void {
   const wait = { timer: undefined as ReturnType<typeof setTimeout> | undefined, until: Date.now() + SMS_WAIT.forMs };
   waiting = wait;
   const look = (pauseMs: number) => {
-    wait.timer = setTimeout(() => { // the simulated system, not a page, owns this
+    wait.timer = setTimeout(() => {
+      // the simulated system, not a page, owns this
       void smsInboxForPhone()
         .check()
         .catch(() => 0)

@@ -6,8 +6,14 @@
 import { reactive } from 'vue';
 import { getDevice, mountOverlay, registerNativePlugin, updateDevice, type OverlayHandle } from '@/runtime';
 import {
-  PROVIDER_ACCOUNT, PROVIDER_GATEWAYS, PROVIDER_PASSWORD_MAX, PROVIDER_PASSWORD_MIN,
-  type AppleTicket, type ProviderName, type ProviderSession, type WechatTicket,
+  PROVIDER_ACCOUNT,
+  PROVIDER_GATEWAYS,
+  PROVIDER_PASSWORD_MAX,
+  PROVIDER_PASSWORD_MIN,
+  type AppleTicket,
+  type ProviderName,
+  type ProviderSession,
+  type WechatTicket,
 } from './network-wire';
 import { GatewayRefusal, gatewayCall } from './phone-network';
 import ProviderSheet from './ProviderSheet.vue';

@@ -1,8 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  enterBackground, feedbackState, isForeground, requireNativePlugin, resetSystemUi, setPermissionState, systemScreens,
-  updateDevice, useFilePicker, type OsName,
+  enterBackground,
+  feedbackState,
+  isForeground,
+  requireNativePlugin,
+  resetSystemUi,
+  setPermissionState,
+  systemScreens,
+  updateDevice,
+  useFilePicker,
+  type OsName,
 } from '@/runtime';
 import { createAppTestRuntime } from '@/testing/app';
 import type { TestRuntime } from '@/testing/runtime';
@@ -72,7 +80,11 @@ describe('the input method', () => {
     await click('[data-row="默认输入法"]');
     await click('[data-ime="Talvane键盘"]');
     expect(talvane().isKeyboardSelected()).toBe(true);
-    expect(systemScreens().at(-1)?.rows.find((r) => r.label === '默认输入法')?.value).toBe('Talvane键盘');
+    expect(
+      systemScreens()
+        .at(-1)
+        ?.rows.find((r) => r.label === '默认输入法')?.value,
+    ).toBe('Talvane键盘');
     expect(rt.root.querySelector('[data-row="默认输入法"]')?.textContent).toContain('Talvane键盘');
   });
 
@@ -110,7 +122,9 @@ describe('the floating ball', () => {
     talvane().show();
     await rt.settle();
     // a tap (pointer down and up without moving) or the enter key opens the menu
-    rt.root.querySelector<HTMLElement>('[data-testid="floating-ball-button"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    rt.root
+      .querySelector<HTMLElement>('[data-testid="floating-ball-button"]')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     await rt.settle();
     await click('[data-action="float_search"]');
     const input = rt.root.querySelector<HTMLInputElement>('[data-testid="floating-ball-text"]')!;

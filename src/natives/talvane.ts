@@ -2,9 +2,20 @@
 // requests, the floating ball, the overlay permission, notifications and screen privacy. Flags
 // live in the device profile; the phone's settings screens switch them.
 import {
-  enterForeground, getDevice, isForeground, notificationsAllowed, openAppSettings, permissionState,
-  registerCompanionInputMethod, registerNativePlugin, setSystemSwitch, settingsPermissionRow, showInputMethodPicker,
-  showSystemScreen, systemSwitch, type SystemScreenRow,
+  enterForeground,
+  getDevice,
+  isForeground,
+  notificationsAllowed,
+  openAppSettings,
+  permissionState,
+  registerCompanionInputMethod,
+  registerNativePlugin,
+  setSystemSwitch,
+  settingsPermissionRow,
+  showInputMethodPicker,
+  showSystemScreen,
+  systemSwitch,
+  type SystemScreenRow,
 } from '@/runtime';
 import { TALVANE, type KeyboardCallback, type KeyboardEventRecord, type TalvanePlugin } from './contracts';
 import { showBall, type BallHandle } from './floating-ball';

@@ -3,8 +3,7 @@
 // keeps its state and reports the events that `emit` is given, so callers can be exercised.
 import { fileUrl } from './files';
 
-export type AudioEventName =
-  | 'play' | 'pause' | 'waiting' | 'stop' | 'timeUpdate' | 'seeking' | 'seeked' | 'ended' | 'error';
+export type AudioEventName = 'play' | 'pause' | 'waiting' | 'stop' | 'timeUpdate' | 'seeking' | 'seeked' | 'ended' | 'error';
 
 export interface AudioPlayer {
   /** A web address or an app file path ("_doc/..."). */
@@ -27,8 +26,14 @@ export interface AudioPlayer {
 }
 
 const ELEMENT_EVENTS: [string, AudioEventName][] = [
-  ['play', 'play'], ['pause', 'pause'], ['waiting', 'waiting'], ['timeupdate', 'timeUpdate'],
-  ['seeking', 'seeking'], ['seeked', 'seeked'], ['ended', 'ended'], ['error', 'error'],
+  ['play', 'play'],
+  ['pause', 'pause'],
+  ['waiting', 'waiting'],
+  ['timeupdate', 'timeUpdate'],
+  ['seeking', 'seeking'],
+  ['seeked', 'seeked'],
+  ['ended', 'ended'],
+  ['error', 'error'],
 ];
 
 const GESTURES = ['pointerdown', 'keydown'] as const;

@@ -16,7 +16,14 @@ export interface PageHandlers {
 
 export class PageContext {
   readonly handlers: PageHandlers = {
-    show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], pageScroll: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    backPress: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
   };
   mounted = false;
   unloaded = false;
@@ -24,7 +31,10 @@ export class PageContext {
   /** Settles once the page has mounted and run onLoad, onShow and onReady. */
   readonly ready: Promise<void> = new Promise((r) => (this.readyResolve = r));
 
-  constructor(readonly query: PageQuery, readonly route: string) {}
+  constructor(
+    readonly query: PageQuery,
+    readonly route: string,
+  ) {}
 
   fire<K extends keyof PageHandlers>(name: K, ...args: Parameters<PageHandlers[K][number]>): unknown[] {
     if (this.unloaded) return [];

@@ -17,7 +17,10 @@ export interface HttpResponse<T = unknown> {
 }
 
 export class HttpError extends Error {
-  constructor(readonly errMsg: string, readonly timedOut = false) {
+  constructor(
+    readonly errMsg: string,
+    readonly timedOut = false,
+  ) {
     super(errMsg);
   }
 }
@@ -67,7 +70,10 @@ function absolute(url: string): string {
 
 export function formEncode(data: Record<string, unknown>): string {
   return Object.entries(data)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    )
     .join('&');
 }
 

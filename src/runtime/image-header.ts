@@ -1,7 +1,6 @@
 // Size, type and EXIF orientation of a picture, read from its first bytes (no decoding).
 
-export type ImageOrientation =
-  | 'up' | 'up-mirrored' | 'down' | 'down-mirrored' | 'left-mirrored' | 'right' | 'right-mirrored' | 'left';
+export type ImageOrientation = 'up' | 'up-mirrored' | 'down' | 'down-mirrored' | 'left-mirrored' | 'right' | 'right-mirrored' | 'left';
 
 export interface ImageHeader {
   type: 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp';
@@ -10,7 +9,17 @@ export interface ImageHeader {
   orientation: ImageOrientation;
 }
 
-const ORIENTATIONS: ImageOrientation[] = ['up', 'up', 'up-mirrored', 'down', 'down-mirrored', 'left-mirrored', 'right', 'right-mirrored', 'left'];
+const ORIENTATIONS: ImageOrientation[] = [
+  'up',
+  'up',
+  'up-mirrored',
+  'down',
+  'down-mirrored',
+  'left-mirrored',
+  'right',
+  'right-mirrored',
+  'left',
+];
 
 function u16be(b: Uint8Array, i: number): number {
   return (b[i] << 8) | b[i + 1];
@@ -69,7 +78,8 @@ function jpeg(b: Uint8Array): ImageHeader | null {
 function webp(b: Uint8Array): ImageHeader | null {
   const chunk = ascii(b, 12, 4);
   const up: ImageOrientation = 'up';
-  if (chunk === 'VP8 ' && b.length >= 30) return { type: 'webp', width: u16le(b, 26) & 0x3fff, height: u16le(b, 28) & 0x3fff, orientation: up };
+  if (chunk === 'VP8 ' && b.length >= 30)
+    return { type: 'webp', width: u16le(b, 26) & 0x3fff, height: u16le(b, 28) & 0x3fff, orientation: up };
   if (chunk === 'VP8L' && b.length >= 25) {
     return {
       type: 'webp',
@@ -79,7 +89,12 @@ function webp(b: Uint8Array): ImageHeader | null {
     };
   }
   if (chunk === 'VP8X' && b.length >= 30) {
-    return { type: 'webp', width: 1 + (b[24] | (b[25] << 8) | (b[26] << 16)), height: 1 + (b[27] | (b[28] << 8) | (b[29] << 16)), orientation: up };
+    return {
+      type: 'webp',
+      width: 1 + (b[24] | (b[25] << 8) | (b[26] << 16)),
+      height: 1 + (b[27] | (b[28] << 8) | (b[29] << 16)),
+      orientation: up,
+    };
   }
   return null;
 }

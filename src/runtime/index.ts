@@ -6,9 +6,24 @@ export * from './events';
 export * from './feedback';
 export * from './hooks';
 export {
-  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, topPage,
-  addInterceptor, removeInterceptor, setNavigationBarTitle, setNavigationBarColor,
-  setTabBarBadge, removeTabBarBadge, startPullDownRefresh, stopPullDownRefresh, findEntry, parseQuery, splitUrl,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  topPage,
+  addInterceptor,
+  removeInterceptor,
+  setNavigationBarTitle,
+  setNavigationBarColor,
+  setTabBarBadge,
+  removeTabBarBadge,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  findEntry,
+  parseQuery,
+  splitUrl,
   routerState,
 } from './router';
 export type { PageRecord, NavOptions, NavResult, Interceptor, PageLoader } from './router';

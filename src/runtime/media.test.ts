@@ -4,8 +4,20 @@ import { readFile, resetFiles, saveFile } from './files';
 import { useFetch } from './http';
 import { readImageHeader } from './image-header';
 import {
-  albumState, chooseMedia, compressedSize, downloadFile, pathExists, pickImages, pictureInfo, readPath, registerFileResolver,
-  resetMedia, saveToMediaStore, saveToPhotosAlbum, useFilePicker, type PickRequest,
+  albumState,
+  chooseMedia,
+  compressedSize,
+  downloadFile,
+  pathExists,
+  pickImages,
+  pictureInfo,
+  readPath,
+  registerFileResolver,
+  resetMedia,
+  saveToMediaStore,
+  saveToPhotosAlbum,
+  useFilePicker,
+  type PickRequest,
 } from './media';
 import { jpegBytes, pictureFile, pngBytes, pngFile } from './fixtures/pictures';
 
@@ -19,8 +31,14 @@ afterEach(() => useFetch((input, init) => globalThis.fetch(input, init)));
 describe('readImageHeader', () => {
   const gif = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x40, 0x01, 0xf0, 0x00, 0, 0]);
   const webp = new Uint8Array(30);
-  webp.set([...'RIFF'].map((c) => c.charCodeAt(0)), 0);
-  webp.set([...'WEBPVP8X'].map((c) => c.charCodeAt(0)), 8);
+  webp.set(
+    [...'RIFF'].map((c) => c.charCodeAt(0)),
+    0,
+  );
+  webp.set(
+    [...'WEBPVP8X'].map((c) => c.charCodeAt(0)),
+    8,
+  );
   webp.set([0x7f, 0x07, 0x00, 0x37, 0x04, 0x00], 24); // 1920 × 1080
   const bmp = new Uint8Array(30);
   bmp.set([0x42, 0x4d], 0);
@@ -75,7 +93,9 @@ describe('pickers', () => {
   it('rejects a cancelled pick with the runtime message', async () => {
     useFilePicker(async () => []);
     await expect(pickImages({ count: 1, sourceType: ['album'] })).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' });
-    await expect(chooseMedia({ count: 1, mediaType: ['image'], sourceType: ['album'] })).rejects.toEqual({ errMsg: 'chooseMedia:fail cancel' });
+    await expect(chooseMedia({ count: 1, mediaType: ['image'], sourceType: ['album'] })).rejects.toEqual({
+      errMsg: 'chooseMedia:fail cancel',
+    });
   });
 
   it('tells pictures from videos on the media picker', async () => {

@@ -97,7 +97,10 @@ function browserFilePicker(request: PickRequest): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = request.accept.split(',').map((k) => `${k}/*`).join(',');
+    input.accept = request.accept
+      .split(',')
+      .map((k) => `${k}/*`)
+      .join(',');
     input.multiple = request.count > 1;
     if (request.camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
@@ -160,7 +163,13 @@ export async function pickImages(options: {
   sizeType?: PickSizeType[];
   crop?: PickCrop;
 }): Promise<ImagePickResult> {
-  const request = { count: options.count, accept: 'image' as const, camera: cameraOnly(options.sourceType), sizeType: options.sizeType, crop: options.crop };
+  const request = {
+    count: options.count,
+    accept: 'image' as const,
+    camera: cameraOnly(options.sourceType),
+    sizeType: options.sizeType,
+    crop: options.crop,
+  };
   const picked = await pick(request, 'chooseImage');
   return {
     tempFilePaths: picked.map((p) => p.path),
@@ -191,7 +200,13 @@ export async function chooseMedia(options: {
 }): Promise<MediaPickResult> {
   const kinds: MediaKind[] = options.mediaType.length ? options.mediaType : ['image', 'video'];
   const accept = kinds.length === 2 ? 'image,video' : kinds[0];
-  const request = { count: options.count, accept, camera: cameraOnly(options.sourceType), sizeType: options.sizeType, crop: options.crop } as const;
+  const request = {
+    count: options.count,
+    accept,
+    camera: cameraOnly(options.sourceType),
+    sizeType: options.sizeType,
+    crop: options.crop,
+  } as const;
   const picked = await pick(request, 'chooseMedia');
   const tempFiles = picked.map((p): PickedMedia => ({
     tempFilePath: p.path,
@@ -252,7 +267,11 @@ function sizeText(text: string): number | 'auto' | null {
  * The output size for the compressor's width and height texts: "Npx" sets a side, "auto" (or
  * the empty text) beside a set side keeps the proportions, neither set keeps the picture's size.
  */
-export function compressedSize(source: { width: number; height: number }, width: string, height: string): { width: number; height: number } {
+export function compressedSize(
+  source: { width: number; height: number },
+  width: string,
+  height: string,
+): { width: number; height: number } {
   const w = sizeText(width);
   const h = sizeText(height);
   const whole = (v: number) => Math.max(1, Math.round(v));
@@ -271,7 +290,12 @@ async function encodeJpeg(source: CanvasImageSource, quality: number): Promise<B
 }
 
 /** Re-encodes a picture as JPEG at `quality` (0-100) and the given size texts. */
-export async function compressPicture(options: { src: string; quality: number; width?: string; height?: string }): Promise<{ tempFilePath: string }> {
+export async function compressPicture(options: {
+  src: string;
+  quality: number;
+  width?: string;
+  height?: string;
+}): Promise<{ tempFilePath: string }> {
   const blob = await readPath(options.src);
   if (!blob) throw mediaError('compressImage:fail file not found');
   try {
@@ -296,7 +320,10 @@ export interface DownloadProgress {
 }
 
 /** Downloads to an app file (kept only on status 200); rejects with `errMsg` on a transport failure. */
-export async function downloadFile(options: { url: string; onProgress?: (p: DownloadProgress) => void }): Promise<{ statusCode: number; tempFilePath: string }> {
+export async function downloadFile(options: {
+  url: string;
+  onProgress?: (p: DownloadProgress) => void;
+}): Promise<{ statusCode: number; tempFilePath: string }> {
   try {
     const { statusCode, blob } = await downloadBlob({
       url: options.url,

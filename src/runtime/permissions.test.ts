@@ -2,8 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultProfile, getDevice, setDevice, type OsName } from './device';
 import { useAppHooks } from './lifecycle';
 import {
-  androidSdkInt, answerPermissionDialog, notificationsAllowed, openAppSettings, permissionDialogs, permissionState,
-  photoLibraryAuthorization, requestPermissions, requestPhotoLibraryAuthorization, setPermissionState,
+  androidSdkInt,
+  answerPermissionDialog,
+  notificationsAllowed,
+  openAppSettings,
+  permissionDialogs,
+  permissionState,
+  photoLibraryAuthorization,
+  requestPermissions,
+  requestPhotoLibraryAuthorization,
+  setPermissionState,
 } from './permissions';
 import { closeSystemScreen, systemScreens, tapSystemRow } from './system-screen';
 import { resetSystemUi } from './system-ui';
@@ -37,7 +45,12 @@ describe('requestPermissions on Android', () => {
     const pending = requestPermissions([READ, WRITE, CAMERA]);
     await tick();
     expect(permissionDialogs()).toEqual([
-      { title: '允许“Talvane”访问您设备上的照片、媒体内容和文件？', names: [READ, WRITE], buttons: ['允许', '拒绝', '拒绝且不再询问'], keys: ['allow', 'deny', 'deny_forever'] },
+      {
+        title: '允许“Talvane”访问您设备上的照片、媒体内容和文件？',
+        names: [READ, WRITE],
+        buttons: ['允许', '拒绝', '拒绝且不再询问'],
+        keys: ['allow', 'deny', 'deny_forever'],
+      },
     ]);
     answerPermissionDialog('allow');
     await tick();

@@ -69,7 +69,11 @@ const GROUPS: { label: string; names: string[]; settingsLabel: string }[] = [
   {
     label: '访问您设备上的照片、媒体内容和文件',
     settingsLabel: '存储',
-    names: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_MEDIA_IMAGES'],
+    names: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
   },
   { label: '拍摄照片和录制视频', settingsLabel: '相机', names: ['android.permission.CAMERA', 'ohos.permission.CAMERA', 'camera'] },
   { label: '录制音频', settingsLabel: '麦克风', names: ['android.permission.RECORD_AUDIO', 'ohos.permission.MICROPHONE', 'microphone'] },
@@ -199,11 +203,15 @@ export function iosPhotoAccessGranted(): boolean {
 export async function requestPhotoLibraryAuthorization(): Promise<PhotoAuthorization> {
   const current = photoLibraryAuthorization();
   if (current !== 'notDetermined' || !getDevice().isApp) return current;
-  const key = await askUser(`“${getDevice().appName}”想访问您的照片`, [PHOTOS], [
-    { key: 'limited', text: '限制访问…' },
-    { key: 'all', text: '允许访问所有照片' },
-    { key: 'deny', text: '不允许' },
-  ]);
+  const key = await askUser(
+    `“${getDevice().appName}”想访问您的照片`,
+    [PHOTOS],
+    [
+      { key: 'limited', text: '限制访问…' },
+      { key: 'all', text: '允许访问所有照片' },
+      { key: 'deny', text: '不允许' },
+    ],
+  );
   const answer: PhotoAuthorization = key === 'all' ? 'authorized' : key === 'limited' ? 'limited' : 'denied';
   setPhotoLibraryAuthorization(answer);
   return answer;
@@ -264,7 +272,12 @@ export function settingsPermissionRow(label: string, names: string[]): SystemScr
 
 function photoRow(): SystemScreenRow {
   const order: PhotoAuthorization[] = ['authorized', 'limited', 'denied'];
-  const text: Record<PhotoAuthorization, string> = { authorized: '所有照片', limited: '受限的照片', denied: '无', notDetermined: '下次询问' };
+  const text: Record<PhotoAuthorization, string> = {
+    authorized: '所有照片',
+    limited: '受限的照片',
+    denied: '无',
+    notDetermined: '下次询问',
+  };
   return {
     label: '照片',
     value: () => text[photoLibraryAuthorization()],

@@ -4,9 +4,30 @@ import { defineComponent, h, ref } from 'vue';
 import { createTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { tinyConfig, tinyTable, echoPage } from '@/testing/fixtures';
 import {
-  addInterceptor, navigateBack, navigateTo, onBackPress, onHide, onLoad, onReady, onShow, onUnload, pressBack, reLaunch,
-  redirectTo, removeTabBarBadge, routerState, setTabBarBadge, switchTab, getCurrentPages, storageGet, storageSet,
-  storageRemove, $on, $emit, $off, $once,
+  addInterceptor,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  removeTabBarBadge,
+  routerState,
+  setTabBarBadge,
+  switchTab,
+  getCurrentPages,
+  storageGet,
+  storageSet,
+  storageRemove,
+  $on,
+  $emit,
+  $off,
+  $once,
 } from '@/runtime';
 
 let rt: TestRuntime | undefined;
@@ -16,7 +37,10 @@ const log: string[] = [];
 const LifecyclePage = defineComponent({
   setup() {
     const q = ref('');
-    onLoad((query) => { q.value = query.k ?? ''; log.push(`load:${q.value}`); });
+    onLoad((query) => {
+      q.value = query.k ?? '';
+      log.push(`load:${q.value}`);
+    });
     onShow(() => log.push('show'));
     onReady(() => log.push('ready'));
     onHide(() => log.push('hide'));
@@ -108,7 +132,12 @@ describe('page lifecycle', () => {
 
   it('lets a page hold the back key, and leaves the app from the last page', async () => {
     let hold = true;
-    const Guarded = defineComponent({ setup() { onBackPress(() => hold); return () => h('div', 'g'); } });
+    const Guarded = defineComponent({
+      setup() {
+        onBackPress(() => hold);
+        return () => h('div', 'g');
+      },
+    });
     const r = await start({ 'pages/x/three': Guarded });
     await navigateTo({ url: '/pages/x/three' });
     await r.ready();
@@ -127,7 +156,12 @@ describe('interceptors', () => {
   it('refuses a navigation when an interceptor says no', async () => {
     const r = await start();
     const seen: string[] = [];
-    addInterceptor('navigateTo', { invoke: (a) => { seen.push(a.url); return !a.url.includes('two'); } });
+    addInterceptor('navigateTo', {
+      invoke: (a) => {
+        seen.push(a.url);
+        return !a.url.includes('two');
+      },
+    });
     await navigateTo({ url: '/pages/x/one' });
     expect((await navigateTo({ url: '/pages/x/two' })).ok).toBe(false);
     expect(seen).toEqual(['/pages/x/one', '/pages/x/two']);
@@ -137,7 +171,11 @@ describe('interceptors', () => {
 });
 
 describe('tab bar badge', () => {
-  it.each([['3', '3'], ['0', undefined], ['', undefined]])('a badge of %j shows %j', async (text, shown) => {
+  it.each([
+    ['3', '3'],
+    ['0', undefined],
+    ['', undefined],
+  ])('a badge of %j shows %j', async (text, shown) => {
     await start();
     setTabBarBadge({ index: 1, text: '9' });
     setTabBarBadge({ index: 1, text });

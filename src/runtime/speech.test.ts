@@ -34,14 +34,22 @@ describe('the typed stand-in', () => {
 
 describe('the browser recogniser', () => {
   it('is used where present and reports a refused microphone', () => {
-    const made: { start: ReturnType<typeof vi.fn>; abort: ReturnType<typeof vi.fn>; onerror?: (e: { error: string }) => void; onresult?: (e: unknown) => void }[] = [];
-    vi.stubGlobal('webkitSpeechRecognition', class {
-      start = vi.fn();
-      abort = vi.fn();
-      constructor() {
-        made.push(this as never);
-      }
-    });
+    const made: {
+      start: ReturnType<typeof vi.fn>;
+      abort: ReturnType<typeof vi.fn>;
+      onerror?: (e: { error: string }) => void;
+      onresult?: (e: unknown) => void;
+    }[] = [];
+    vi.stubGlobal(
+      'webkitSpeechRecognition',
+      class {
+        start = vi.fn();
+        abort = vi.fn();
+        constructor() {
+          made.push(this as never);
+        }
+      },
+    );
     const heard: string[] = [];
     const onEnd = vi.fn();
     startSpeechRecognition({ punctuation: false }, { onText: (t) => heard.push(t), onEnd });

@@ -26,8 +26,14 @@ export function localStorageBackend(ls: Storage): KeyValueBackend {
     get: (k) => ls.getItem(PREFIX + k),
     set: (k, v) => ls.setItem(PREFIX + k, v),
     remove: (k) => ls.removeItem(PREFIX + k),
-    keys: () => Object.keys(ls).filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length)),
-    clear: () => Object.keys(ls).filter((k) => k.startsWith(PREFIX)).forEach((k) => ls.removeItem(k)),
+    keys: () =>
+      Object.keys(ls)
+        .filter((k) => k.startsWith(PREFIX))
+        .map((k) => k.slice(PREFIX.length)),
+    clear: () =>
+      Object.keys(ls)
+        .filter((k) => k.startsWith(PREFIX))
+        .forEach((k) => ls.removeItem(k)),
   };
 }
 

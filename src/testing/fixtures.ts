@@ -24,15 +24,32 @@ export function tinyConfig(table: RouteEntry[] = tinyTable): PageConfig {
     entryQuery: '',
     networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
     tabBar: {
-      position: 'bottom', show: true, selectedIndex: 0, backgroundColor: '#fff', borderStyle: 'white',
-      color: '#a4a1b2', selectedColor: '#45406f', fontSize: '11px', iconWidth: '24px', spacing: '3px', height: '50px',
-      blurEffect: 'none', badgeIndex: 1,
-      list: table.filter((r) => r.tabIndex !== undefined).map((r) => ({ pagePath: r.name, text: r.name, iconPath: '', selectedIconPath: '' })),
+      position: 'bottom',
+      show: true,
+      selectedIndex: 0,
+      backgroundColor: '#fff',
+      borderStyle: 'white',
+      color: '#a4a1b2',
+      selectedColor: '#45406f',
+      fontSize: '11px',
+      iconWidth: '24px',
+      spacing: '3px',
+      height: '50px',
+      blurEffect: 'none',
+      badgeIndex: 1,
+      list: table
+        .filter((r) => r.tabIndex !== undefined)
+        .map((r) => ({ pagePath: r.name, text: r.name, iconPath: '', selectedIconPath: '' })),
     },
     locale: { fallbackLocale: 'zh-Hans', messages: {} },
     darkmode: false,
     theme: {},
-    globalStyle: { backgroundColor: '#fff', navigationBarBackgroundColor: '#fff', navigationBarTextStyle: 'black', navigationBarTitleText: 'Talvane' },
+    globalStyle: {
+      backgroundColor: '#fff',
+      navigationBarBackgroundColor: '#fff',
+      navigationBarTextStyle: 'black',
+      navigationBarTitleText: 'Talvane',
+    },
     pages: table.map((r) => r.name),
   };
 }

@@ -1,9 +1,25 @@
 // A runtime for tests: a chosen device, a fresh store and bus, the real shell mounted in the test DOM.
 import { nextTick, type App as VueApp } from 'vue';
 import {
-  answerModal, answerActionSheet, defaultProfile, feedbackState, memoryBackend, resetEvents, resetFeedback,
-  routerState, setDevice, topPage, useFetch, useStorageBackend,
-  type AppHooks, type DeviceProfile, type OsName, type PageLoader, type PageRecord, type RouteEntry, type PageConfig,
+  answerModal,
+  answerActionSheet,
+  defaultProfile,
+  feedbackState,
+  memoryBackend,
+  resetEvents,
+  resetFeedback,
+  routerState,
+  setDevice,
+  topPage,
+  useFetch,
+  useStorageBackend,
+  type AppHooks,
+  type DeviceProfile,
+  type OsName,
+  type PageLoader,
+  type PageRecord,
+  type RouteEntry,
+  type PageConfig,
 } from '@/runtime';
 import { resetRouter } from '@/runtime/router';
 import { startRuntime } from '@/runtime/app';
@@ -103,7 +119,8 @@ export async function createTestRuntime(opts: TestRuntimeOptions): Promise<TestR
     },
     text: () => rt.pageElement().textContent ?? '',
     pageElement() {
-      const el = root.querySelector<HTMLElement>(`.page[data-route="${rt.top().route}"]:last-of-type`) ??
+      const el =
+        root.querySelector<HTMLElement>(`.page[data-route="${rt.top().route}"]:last-of-type`) ??
         [...root.querySelectorAll<HTMLElement>('.page')].pop();
       if (!el) throw new Error('no page element');
       return el;

@@ -56,9 +56,21 @@ export const answerInertJourneys: Journey[] = [
       const shown = await page.locator(answer).innerText();
 
       // inert: no style sheet, no form or control, the fragment and app links lead nowhere
-      expectEqual(await page.locator(`${answer} style, ${answer} form, ${answer} input, ${answer} button`).count(), 0, 'no style or form in the answer');
-      expectEqual(await page.locator('style').evaluateAll((sheets) => sheets.some((s) => s.textContent?.includes('display:none !important'))), false, 'no such style sheet anywhere');
-      expectEqual(await page.locator(`${answer} a[href]`).evaluateAll((links) => links.map((a) => a.getAttribute('href'))), ['https://example.com/read'], 'links left');
+      expectEqual(
+        await page.locator(`${answer} style, ${answer} form, ${answer} input, ${answer} button`).count(),
+        0,
+        'no style or form in the answer',
+      );
+      expectEqual(
+        await page.locator('style').evaluateAll((sheets) => sheets.some((s) => s.textContent?.includes('display:none !important'))),
+        false,
+        'no such style sheet anywhere',
+      );
+      expectEqual(
+        await page.locator(`${answer} a[href]`).evaluateAll((links) => links.map((a) => a.getAttribute('href'))),
+        ['https://example.com/read'],
+        'links left',
+      );
       await conversationStays(page, shown, 'rendered');
       await screenshot(page, 'answer-inert');
 

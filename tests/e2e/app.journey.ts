@@ -16,7 +16,11 @@ function sim<T>(page: Page, read: (handle: SimHandle) => T): Promise<T> {
 /** A fresh phone (empty store); the page under the consent page is hidden, so wait for the panel. */
 async function firstStart(browser: Parameters<Journey['run']>[0]['browser'], baseUrl: string): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
   });
   const page = await context.newPage();
   await page.goto(`${baseUrl}?os=ios&app=1`);

@@ -96,7 +96,7 @@ export const articleJourneys: Journey[] = [
       await input.press('Enter');
       await page.locator(`${searchPage} [data-testid="article-result"]`).first().waitFor();
       const titles = await page.locator(`${searchPage} [data-testid="article-result-title"]`).allInnerTexts();
-      expectIncludes(titles.join('\n'), '约会', 'the found articles\' titles');
+      expectIncludes(titles.join('\n'), '约会', "the found articles' titles");
       expectEqual(await input.inputValue(), '约会', 'the input keeps the keyword');
       await page.waitForTimeout(300);
       await screenshot(page, 'article-search');

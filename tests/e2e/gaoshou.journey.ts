@@ -22,10 +22,14 @@ async function signedIn(ctx: Parameters<Journey['run']>[0], values: (uid: string
   await storeValues(page, { token: await guestToken(ctx.baseUrl), gender: 1 });
   await page.reload();
   await page.waitForSelector('.page[data-route]');
-  await page.waitForFunction(() => {
-    const raw = localStorage.getItem('kv:uid');
-    return raw !== null && JSON.parse(raw).v !== '';
-  }, undefined, { timeout: 15000 });
+  await page.waitForFunction(
+    () => {
+      const raw = localStorage.getItem('kv:uid');
+      return raw !== null && JSON.parse(raw).v !== '';
+    },
+    undefined,
+    { timeout: 15000 },
+  );
   const uid = String(await page.evaluate(() => JSON.parse(localStorage.getItem('kv:uid') ?? '{"v":""}').v));
   await storeValues(page, values(uid));
   await page.reload();
@@ -64,7 +68,7 @@ export const gaoshouJourneys: Journey[] = [
     },
   },
   {
-    name: 'the scene picker switches the tab to another scene\'s examples and history',
+    name: "the scene picker switches the tab to another scene's examples and history",
     async run(ctx) {
       const page = await signedIn(ctx, () => ({ one_step: 1 }));
       await openTab(page);

@@ -55,12 +55,25 @@ export async function startServer(): Promise<ServerHandle> {
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
 export async function phonePage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   // the usage statement counts as accepted unless a journey clears it
   await context.addInitScript(() => {
     if (localStorage.getItem('kv:shengming') === null) localStorage.setItem('kv:shengming', '{"v":1}');
@@ -81,7 +94,9 @@ function recordConsole(page: Page): void {
   const at = () => new Date().toISOString().slice(11, 23);
   page.on('console', (msg) => lines.push(`${at()} [${msg.type()}] ${msg.text()}`));
   page.on('pageerror', (error) => lines.push(`${at()} [uncaught] ${error.stack ?? error.message}`));
-  page.on('requestfailed', (request) => lines.push(`${at()} [request failed] ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`));
+  page.on('requestfailed', (request) =>
+    lines.push(`${at()} [request failed] ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`),
+  );
   page.on('response', (response) => {
     if (response.status() >= 400) lines.push(`${at()} [http ${response.status()}] ${response.request().method()} ${response.url()}`);
   });
@@ -92,7 +107,11 @@ function recordConsole(page: Page): void {
  * open, in a folder of its own. Gives the folder.
  */
 export async function keepFailure(browser: Browser, journey: string, error: unknown): Promise<string> {
-  const slug = journey.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80) || 'journey';
+  const slug =
+    journey
+      .replace(/[^\p{L}\p{N}]+/gu, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 80) || 'journey';
   const dir = join(ARTIFACTS, 'failures', slug);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'error.txt'), error instanceof Error ? (error.stack ?? error.message) : String(error));
@@ -187,11 +206,18 @@ export async function guestToken(baseUrl: string): Promise<string> {
   const sim = (await attached.json()) as { code: number; data: { secret: string } | string };
   if (sim.code !== 0 || typeof sim.data === 'string') throw new Error(`the network refused a phone: ${JSON.stringify(sim)}`);
   const time = String(Math.floor(Date.now() / 1000));
-  const key = createHash('md5').update(time + readServerSettings().requestSalt).digest('hex');
+  const key = createHash('md5')
+    .update(time + readServerSettings().requestSalt)
+    .digest('hex');
   const res = await fetch(new URL('Api/Index/sign_in_device', baseUrl), {
     method: 'POST',
     headers: {
-      key, time, token: '', app: 'journey', [SIM_HEADER]: sim.data.secret, 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+      key,
+      time,
+      token: '',
+      app: 'journey',
+      [SIM_HEADER]: sim.data.secret,
+      'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
     },
     body: new URLSearchParams({ type: '7', device_id: `journey-${time}-${Math.random().toString(36).slice(2)}` }).toString(),
   });

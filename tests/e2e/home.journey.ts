@@ -28,9 +28,15 @@ export const homeJourneys: Journey[] = [
       expectEqual(await page.locator(`${homePage} [data-testid="home-warm"]`).count(), 20, 'twenty warm-up links');
       await expectHidden(page.locator(`${homePage} [data-testid="home-hot-cates"]`), 'hot phrase column');
       expectAtLeast(((await sim(page, (s) => s.stored('wanfa_list'))) as unknown[]).length, 1, 'plug-ins stored from the home content');
-      const broken = await page.locator(`${homePage} img`).evaluateAll((imgs) =>
-        imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0 && i.getBoundingClientRect().width > 0).map((i) => (i as HTMLImageElement).src),
-      );
+      const broken = await page
+        .locator(`${homePage} img`)
+        .evaluateAll((imgs) =>
+          imgs
+            .filter(
+              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0 && i.getBoundingClientRect().width > 0,
+            )
+            .map((i) => (i as HTMLImageElement).src),
+        );
       expectEqual(broken, [], 'every shown picture loads');
       // the review-reward image comes with the activity check 2 s after load
       const reward = page.locator(`${homePage} [data-testid="home-appstore"]`);

@@ -55,7 +55,11 @@ export const keyboardJourneys: Journey[] = [
       expectIncludes(await toasts(page), '保存成功', 'toasts after saving the order');
       expectEqual(await stored(page, 'qinmidu'), 72, 'stored value');
       await page.waitForTimeout(1200);
-      expectEqual(await page.getByTestId('kb-card-heart').locator('.kb-card-title').innerText(), '聊天亲密度72%', 'the card shows the value');
+      expectEqual(
+        await page.getByTestId('kb-card-heart').locator('.kb-card-title').innerText(),
+        '聊天亲密度72%',
+        'the card shows the value',
+      );
       await screenshot(page, 'keyboard-tab-intimacy-72');
       await page.context().close();
     },

@@ -60,10 +60,7 @@ export const meJourneys: Journey[] = [
       await screenshot(page, 'me-settings-saved');
 
       await page.locator(`${settings} .bar-back`).click();
-      await page.waitForFunction(
-        (sel) => document.querySelector(sel)?.textContent === '晚风小舟',
-        `${meTab} [data-testid="card-title"]`,
-      );
+      await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '晚风小舟', `${meTab} [data-testid="card-title"]`);
       if (before === '晚风小舟') throw new Error('the nickname did not change');
 
       await page.locator(`${meTab} [data-testid="user-card"]`).click();
@@ -79,7 +76,10 @@ export const meJourneys: Journey[] = [
       });
       expectEqual(await page.evaluate(() => localStorage.getItem('kv:token')), JSON.stringify({ v: '' }), 'token cleared');
       await page.locator('[data-testid="tab-5"]').click();
-      await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === 'HI, 欢迎登录', `${meTab} [data-testid="card-title"]`);
+      await page.waitForFunction(
+        (sel) => document.querySelector(sel)?.textContent === 'HI, 欢迎登录',
+        `${meTab} [data-testid="card-title"]`,
+      );
       expectExcludes(await routes(page), 'pages/me/set', 'pages open after the sign-out');
       await screenshot(page, 'me-signed-out');
       await page.context().close();

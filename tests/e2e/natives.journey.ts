@@ -9,7 +9,11 @@ interface Sim {
   natives: { keyboardRequest(type: string, msg?: string): void; keyboardConfig(): object | null };
   common: {
     oneClickLogin(): void;
-    compressPicture(dataUrl: string, quality: number, maxPx: number): Promise<{ source: { width: number; height: number }; result: { width: number; height: number; type: string } }>;
+    compressPicture(
+      dataUrl: string,
+      quality: number,
+      maxPx: number,
+    ): Promise<{ source: { width: number; height: number }; result: { width: number; height: number; type: string } }>;
   };
 }
 
@@ -75,10 +79,9 @@ export const nativesJourneys: Journey[] = [
         ctx.fillRect(200, 200, 1200, 600);
         return canvas.toDataURL('image/png');
       });
-      const out = await page.evaluate(
-        ([url]) => (window as unknown as { __sim: Sim }).__sim.common.compressPicture(url, 80, 1280),
-        [dataUrl] as const,
-      );
+      const out = await page.evaluate(([url]) => (window as unknown as { __sim: Sim }).__sim.common.compressPicture(url, 80, 1280), [
+        dataUrl,
+      ] as const);
       expectEqual([out.source.width, out.source.height], [3000, 2000], 'source size');
       expectEqual([out.result.width, out.result.height, out.result.type], [1280, 853, 'jpeg'], 'compressed picture');
     },

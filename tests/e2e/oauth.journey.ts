@@ -40,10 +40,7 @@ export const oauthJourneys: Journey[] = [
       await screenshot(page, 'oauth-sms-notice');
       const code = /验证码是(\d{4})/.exec(await banner.innerText())?.[1];
       if (!code) throw new Error(`no code in the notice: ${await banner.innerText()}`);
-      await page.waitForFunction(
-        (sel) => /重新发送\(\d+\)/.test(document.querySelector(sel)?.textContent ?? ''),
-        page$(login, 'sms-send'),
-      );
+      await page.waitForFunction((sel) => /重新发送\(\d+\)/.test(document.querySelector(sel)?.textContent ?? ''), page$(login, 'sms-send'));
 
       await page.locator(page$(login, 'code-input')).fill(code);
       await page.locator(page$(login, 'login-submit')).click();

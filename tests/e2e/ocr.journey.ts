@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectEqual, phonePage, screenshot, type Journey } from './harness';
 
-interface Expected { bubbles: Array<{ position: 'left' | 'right'; str: string }> }
+interface Expected {
+  bubbles: Array<{ position: 'left' | 'right'; str: string }>;
+}
 
 const expected = JSON.parse(readFileSync(join(process.cwd(), 'src/pages/ocr/fixtures/expected.json'), 'utf8')) as Expected;
 
@@ -12,7 +14,9 @@ export const ocrJourneys: Journey[] = [
     async run({ browser, baseUrl }) {
       const page = await phonePage(browser, `${baseUrl}?os=android&app=1`);
       // a developer page: no control of the app leads to it
-      await page.evaluate(() => (window as unknown as { __sim: { navigateTo(u: string): Promise<unknown> } }).__sim.navigateTo('/pages/ocr/index'));
+      await page.evaluate(() =>
+        (window as unknown as { __sim: { navigateTo(u: string): Promise<unknown> } }).__sim.navigateTo('/pages/ocr/index'),
+      );
       const want = expected.bubbles.map((b) => `${b.position === 'left' ? '对方' : '我'}：${b.str}`);
       const toasts = async () => page.evaluate(() => (window as unknown as { __sim: { toasts(): string[] } }).__sim.toasts());
       const deadline = Date.now() + 60000;
@@ -23,7 +27,11 @@ export const ocrJourneys: Journey[] = [
         await page.waitForTimeout(500);
       }
       await screenshot(page, 'ocr-test-page');
-      expectEqual(want.filter((w) => !seen.includes(w)), [], 'bubbles not read');
+      expectEqual(
+        want.filter((w) => !seen.includes(w)),
+        [],
+        'bubbles not read',
+      );
       await page.context().close();
     },
   },

@@ -40,11 +40,9 @@ export const phraseJourneys: Journey[] = [
 
       await page.locator(`${genPage} [data-testid="gen-submit"]`).click();
       await page.locator(`${genPage} [data-testid="gen-pending"]`).waitFor({ timeout: 15000 });
-      await page.waitForFunction(
-        (sel) => document.querySelectorAll(`${sel} [data-testid="gen-record"]`).length >= 2,
-        genPage,
-        { timeout: 30000 },
-      );
+      await page.waitForFunction((sel) => document.querySelectorAll(`${sel} [data-testid="gen-record"]`).length >= 2, genPage, {
+        timeout: 30000,
+      });
       const answer = await page.locator(`${genPage} [data-testid="gen-record-text"]`).last().innerText();
       if (answer.trim().length < 4) throw new Error(`generated phrase too short: ${answer}`);
       await page.waitForTimeout(300);

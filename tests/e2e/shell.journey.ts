@@ -39,7 +39,9 @@ export const shellJourneys: Journey[] = [
       await page.waitForSelector('.page[data-route="pages/index/video_tips"]');
       await page.waitForTimeout(300);
       expectEqual(await routes(page), ['pages/home/index', 'pages/index/video_tips'], 'dialog opened');
-      const visible = await page.locator('.page[data-route]:visible').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
+      const visible = await page
+        .locator('.page[data-route]:visible')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
       expectEqual(visible, ['pages/home/index', 'pages/index/video_tips'], 'home shows behind the dialog');
       await screenshot(page, 'dialog-over-home');
       await page.goBack();

@@ -58,9 +58,13 @@ export const shituJourneys: Journey[] = [
 
       await page.locator(`${shitu} [data-testid="shitu-deep"]`).click();
       await page.locator(`${shitu} [data-testid="shitu-stop"]`).waitFor({ timeout: 15000 });
-      await page.waitForFunction((sel) => (document.querySelector(sel)?.textContent ?? '').includes('深度思考已完成'), `${shitu} [data-testid="shitu-deep-block"]`, {
-        timeout: 60000,
-      });
+      await page.waitForFunction(
+        (sel) => (document.querySelector(sel)?.textContent ?? '').includes('深度思考已完成'),
+        `${shitu} [data-testid="shitu-deep-block"]`,
+        {
+          timeout: 60000,
+        },
+      );
       await screenshot(page, 'shitu-deep');
       await page.context().close();
     },
@@ -68,7 +72,10 @@ export const shituJourneys: Journey[] = [
   {
     name: 'outside the app the recognition page opens its sample picture and outlines the bubbles it finds',
     async run({ browser, baseUrl }) {
-      const page = await signedInPage(browser, baseUrl, { query: 'os=android&app=0', stored: { gender: 2, scene_id: 1, two_step: 1, one_step: 1 } });
+      const page = await signedInPage(browser, baseUrl, {
+        query: 'os=android&app=0',
+        stored: { gender: 2, scene_id: 1, two_step: 1, one_step: 1 },
+      });
       // outside the app the screenshot tab's button opens the recognition page on its sample picture
       await page.getByTestId('tab-1').click();
       await page.locator('.page[data-route="pages/gaoshou/index"] [data-testid="gs-recognise"]').click();

@@ -39,8 +39,14 @@ function checkStreamed(records: SeenRecord[], format: 'json' | 'none'): void {
   if (msgs.length < 10) throw new Error(`only ${msgs.length} pieces arrived`);
   if (msgs.at(-1)!.at - msgs[0].at < 200) throw new Error('the pieces arrived all at once, not as a stream');
   if (format === 'json') {
-    const reasoning = msgs.filter((m) => m.is_reason).map((m) => m.data).join('');
-    const answer = msgs.filter((m) => !m.is_reason).map((m) => m.data).join('');
+    const reasoning = msgs
+      .filter((m) => m.is_reason)
+      .map((m) => m.data)
+      .join('');
+    const answer = msgs
+      .filter((m) => !m.is_reason)
+      .map((m) => m.data)
+      .join('');
     if (!reasoning || !answer) throw new Error('reasoning and answer did not both arrive');
     if (msgs.findIndex((m) => !m.is_reason) !== msgs.filter((m) => m.is_reason).length) throw new Error('reasoning came after the answer');
     if (answer.includes('\uFFFD')) throw new Error('garbled characters in the answer');
@@ -70,20 +76,23 @@ function streamRecords(page: Page, format: 'json' | 'none'): Promise<SeenRecord[
         type Ai = typeof import('../../src/common/ai');
         const ai = (window as unknown as { __sim: { ai: Ai } }).__sim.ai;
         const seen: SeenRecord[] = [];
-        ai.postQuestion((reply) => {
-          if (reply.code !== 0) return reject(new Error(String(reply.data)));
-          const started = performance.now();
-          ai.ws_msg(
-            ai.answerStreamUrl(),
-            (reply.data as { id: string }).id,
-            (e) => {
-              seen.push({ event: e.event, data: e.data, is_reason: e.is_reason, at: performance.now() - started });
-              if (e.event === 'done' || e.event === 'error') resolve(seen);
-            },
-            (f) => reject(new Error(`stream failed: ${f.data}`)),
-            fmt,
-          );
-        }, { typed: true, roleCode: ai.AiRole.searchDeep, prompt: '今天加班好累啊', customId: 0 });
+        ai.postQuestion(
+          (reply) => {
+            if (reply.code !== 0) return reject(new Error(String(reply.data)));
+            const started = performance.now();
+            ai.ws_msg(
+              ai.answerStreamUrl(),
+              (reply.data as { id: string }).id,
+              (e) => {
+                seen.push({ event: e.event, data: e.data, is_reason: e.is_reason, at: performance.now() - started });
+                if (e.event === 'done' || e.event === 'error') resolve(seen);
+              },
+              (f) => reject(new Error(`stream failed: ${f.data}`)),
+              fmt,
+            );
+          },
+          { typed: true, roleCode: ai.AiRole.searchDeep, prompt: '今天加班好累啊', customId: 0 },
+        );
       }),
     format,
   );

@@ -18,11 +18,17 @@ export const tutorJourneys: Journey[] = [
     name: 'the tutor streams an answer to a typed question and switches the chat mode',
     async run({ browser, baseUrl }) {
       const page = await signedInPage(browser, baseUrl, {
-        stored: { gender: 1, qinmidu: 60, qinmidu_remark: '互有好感 暧昧拉扯期', chat_style_text: '😊温柔体贴', chat_style_value: '😊温柔体贴' },
+        stored: {
+          gender: 1,
+          qinmidu: 60,
+          qinmidu_remark: '互有好感 暧昧拉扯期',
+          chat_style_text: '😊温柔体贴',
+          chat_style_value: '😊温柔体贴',
+        },
       });
       await page.locator('.page[data-route="pages/home/index"] [data-testid="home-tool"]', { hasText: '恋爱导师' }).click();
       await page.waitForSelector(`${tutor} .tutor`);
-      expectEqual((await page.locator(`${tutor} .bar-title`).innerText()).trim(), '恋爱导师', 'the tutor\'s bar title');
+      expectEqual((await page.locator(`${tutor} .bar-title`).innerText()).trim(), '恋爱导师', "the tutor's bar title");
       expectEqual((await page.locator(`${tutor} [data-testid="mode-control"]`).innerText()).trim(), '情感模式', 'mode from the query');
 
       const input = page.locator(`${tutor} [data-testid="tutor-input"]`);

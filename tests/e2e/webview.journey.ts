@@ -18,7 +18,11 @@ export const webviewJourneys: Journey[] = [
       await storeValue(page, 'uid', 7);
       await open(page, `/pages/webview/index?url=${encodeURIComponent('/Shop/Help/kefu')}&title=${encodeURIComponent('常见问题')}`);
       await page.waitForSelector('.page[data-route="pages/webview/index"] [data-testid="webview-frame"]');
-      expectEqual(await page.locator('.page[data-route="pages/webview/index"] [data-testid="navbar-title"]').innerText(), '常见问题', 'bar title');
+      expectEqual(
+        await page.locator('.page[data-route="pages/webview/index"] [data-testid="navbar-title"]').innerText(),
+        '常见问题',
+        'bar title',
+      );
 
       const frame = page.frameLocator('[data-testid="webview-frame"]');
       expectEqual(await frame.locator('h1').innerText(), '常见问题', 'page heading');

@@ -55,4 +55,3 @@ export interface ClassifiedBox extends RegionBox {
 export interface BubbleRegion extends ClassifiedBox {
   str: string;
 }
-

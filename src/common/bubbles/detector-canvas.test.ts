@@ -14,9 +14,11 @@ import {
 
 /** Records what is drawn and exported, in order. */
 function recordingCanvas(log: string[], failExport = false): Canvas2D {
-  const note = (name: string) => (...args: unknown[]) => {
-    log.push(`${name}(${args.join(',')})`);
-  };
+  const note =
+    (name: string) =>
+    (...args: unknown[]) => {
+      log.push(`${name}(${args.join(',')})`);
+    };
   return {
     width: 313,
     height: 680,
@@ -136,9 +138,7 @@ describe('readBubbles', () => {
       },
     });
     const reported: string[] = [];
-    const reading = readBubbles(ctx, [box(40, 100, 'left'), box(170, 200, 'right'), box(170, 300, 'right')], (b) =>
-      reported.push(b.str),
-    );
+    const reading = readBubbles(ctx, [box(40, 100, 'left'), box(170, 200, 'right'), box(170, 300, 'right')], (b) => reported.push(b.str));
     await new Promise((r) => setTimeout(r, 10));
     // the second crop waits for the first reading
     expect(log.filter((l) => l.startsWith('export'))).toHaveLength(1);

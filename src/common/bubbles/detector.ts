@@ -1,15 +1,7 @@
 // Chat-bubble detection on a canvas copy: seeds, colour fill, geometric filters, box growing,
 // side classification and overlap removal. Pure pixel work; no canvas, no DOM.
 import type { RgbaPixels } from '@/runtime/canvas';
-import type {
-  BubbleSide,
-  CandidateRegion,
-  ClassifiedBox,
-  PixelBounds,
-  PixelColor,
-  PixelList,
-  RegionBox,
-} from './bubbles';
+import type { BubbleSide, CandidateRegion, ClassifiedBox, PixelBounds, PixelColor, PixelList, RegionBox } from './bubbles';
 
 /** The tuning a page runs the detector with. Pixel limits are in units scaled by `zoom`. */
 export interface DetectorConstants {
@@ -62,8 +54,23 @@ export const RECOGNITION_PAGE_CONSTANTS: DetectorConstants = {
   minRightMargin: 30,
   leftColors: ['#ffffff', '#333333', '#383838', '#f3f3f4', '#f3f3f5'],
   rightColors: [
-    '#323232', '#95ec6a', '#2ef22e', '#2ef22d', '#28b561', '#0099ff', '#0091fe', '#00a3ff', '#508fff',
-    '#508ffe', '#314a77', '#b8e9ff', '#b9e9ff', '#2d77e8', '#2d77e9', '#2d77e7', '#3880ff',
+    '#323232',
+    '#95ec6a',
+    '#2ef22e',
+    '#2ef22d',
+    '#28b561',
+    '#0099ff',
+    '#0091fe',
+    '#00a3ff',
+    '#508fff',
+    '#508ffe',
+    '#314a77',
+    '#b8e9ff',
+    '#b9e9ff',
+    '#2d77e8',
+    '#2d77e9',
+    '#2d77e7',
+    '#3880ff',
   ],
 };
 
@@ -88,9 +95,7 @@ export function getColorAtPixel(data: RgbaPixels['data'], width: number, x: numb
 }
 
 export function isSimilarColor(c: DetectorConstants, a: PixelColor, b: PixelColor): boolean {
-  return (
-    Math.abs(a.r - b.r) < c.threshold && Math.abs(a.g - b.g) < c.threshold && Math.abs(a.b - b.b) < c.threshold
-  );
+  return Math.abs(a.r - b.r) < c.threshold && Math.abs(a.g - b.g) < c.threshold && Math.abs(a.b - b.b) < c.threshold;
 }
 
 /** Grows a typed array to hold at least `needed` entries, keeping its contents. */
@@ -159,11 +164,7 @@ export function floodFill(
     const px = sxs[sp];
     const py = sys[sp];
     const o = (py * width + px) << 2;
-    if (
-      Math.abs(data[o] - sr) >= threshold ||
-      Math.abs(data[o + 1] - sg) >= threshold ||
-      Math.abs(data[o + 2] - sb) >= threshold
-    ) {
+    if (Math.abs(data[o] - sr) >= threshold || Math.abs(data[o + 1] - sg) >= threshold || Math.abs(data[o + 2] - sb) >= threshold) {
       continue;
     }
     if (n === xs.length) {
@@ -305,9 +306,7 @@ function sideByMargins(box: RegionBox, width: number): BubbleSide {
 
 /** Side of a colour group from its two largest boxes; undefined when neither has one. */
 function groupSide(group: ClassifiedBox[]): BubbleSide | undefined {
-  const bySize = group
-    .map((box, order) => ({ box, order, area: box.w * box.h }))
-    .sort((a, b) => b.area - a.area || a.order - b.order);
+  const bySize = group.map((box, order) => ({ box, order, area: box.w * box.h })).sort((a, b) => b.area - a.area || a.order - b.order);
   const [first, second] = bySize;
   if (
     second &&
@@ -403,11 +402,7 @@ export function filterOverlappingRegions<T extends RegionBox>(boxes: T[]): T[] {
  * Seeding through overlap removal on a private copy of the pixels. `onStage` runs after each of
  * the five stages (the recognition page advances its progress there).
  */
-export function detectBubbles(
-  c: DetectorConstants,
-  pixels: RgbaPixels,
-  onStage: () => void = () => {},
-): ClassifiedBox[] {
+export function detectBubbles(c: DetectorConstants, pixels: RgbaPixels, onStage: () => void = () => {}): ClassifiedBox[] {
   const { width, height } = pixels;
   const data = new Uint8ClampedArray(pixels.data);
   const regions = findRegions(c, data, width, height);

@@ -10,12 +10,15 @@ describe('grid layout', () => {
     expect(grid.rowNum).toBe(3);
     expect(grid.boxHeight).toBe(3 * 40 + 2 * 10);
     expect(grid.positionList.slice(0, 4)).toEqual([
-      { x: 0, y: 0, id: 1 }, { x: 120, y: 0, id: 2 }, { x: 240, y: 0, id: 3 }, { x: 0, y: 50, id: 4 },
+      { x: 0, y: 0, id: 1 },
+      { x: 120, y: 0, id: 2 },
+      { x: 240, y: 0, id: 3 },
+      { x: 0, y: 50, id: 4 },
     ]);
     expect(grid.cards[6]).toMatchObject({ sortNumber: 6, zIndex: 100, x: 0, y: 100, isTouched: false });
   });
 
-  it('copies the entries, so moving cards never changes the parent\'s list', () => {
+  it("copies the entries, so moving cards never changes the parent's list", () => {
     const list = entries(2);
     const grid = layoutGrid(list, SIZES);
     grid.cards[0].entry.title = 'changed';

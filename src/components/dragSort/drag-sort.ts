@@ -77,8 +77,10 @@ export function findTargetPositionIndex(
 ): number {
   const index = positionList.findIndex(
     (slot) =>
-      centre.x >= slot.x - 2 && centre.x <= slot.x + size.columnWidth + 2
-      && centre.y >= slot.y - 2 && centre.y <= slot.y + size.rowHeight + 2,
+      centre.x >= slot.x - 2 &&
+      centre.x <= slot.x + size.columnWidth + 2 &&
+      centre.y >= slot.y - 2 &&
+      centre.y <= slot.y + size.rowHeight + 2,
   );
   return index >= 0 ? index : current;
 }

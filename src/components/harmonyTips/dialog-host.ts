@@ -34,7 +34,11 @@ function isRecord(value: unknown): value is DialogContext {
 
 export function createDialogHost(isRegistered: (name: string) => boolean) {
   const state = reactive<DialogHostState>({
-    dialogVisible: false, dialogType: '', dialogContext: {}, isShowing: false, serial: 0,
+    dialogVisible: false,
+    dialogType: '',
+    dialogContext: {},
+    isShowing: false,
+    serial: 0,
   });
 
   function clear(): void {
@@ -106,7 +110,14 @@ export function createDialogHost(isRegistered: (name: string) => boolean) {
   }
 
   return {
-    state, showHarmonyDialog, closeDialog, forceHideDialog, closeAllDialog: closeDialog, isDialogShowing, attach, detach,
+    state,
+    showHarmonyDialog,
+    closeDialog,
+    forceHideDialog,
+    closeAllDialog: closeDialog,
+    isDialogShowing,
+    attach,
+    detach,
   };
 }
 

@@ -21,7 +21,9 @@ vi.mock('@/runtime', async (importOriginal) => {
     // the test DOM has no canvas to shrink pictures with
     compressPicture: async () => {
       if (compressor.fail) throw { errMsg: 'compressImage:fail canvas' };
-      return { tempFilePath: real.saveFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'compressed', 'jpg') };
+      return {
+        tempFilePath: real.saveFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'compressed', 'jpg'),
+      };
     },
   };
 });
@@ -37,9 +39,12 @@ afterEach(() => {
 });
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(() => {
-    if (!check()) throw new Error(`still waiting: ${what}`);
-  }, { timeout: 3000, interval: 10 });
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`still waiting: ${what}`);
+    },
+    { timeout: 3000, interval: 10 },
+  );
   await rt?.settle();
 }
 
@@ -70,7 +75,12 @@ async function tap(testId: string, index = 0): Promise<void> {
 
 async function open(server: TestServer, storage: Record<string, unknown> = {}, url = '/pages/home/search'): Promise<TestRuntime> {
   const { token } = server.signIn({ sex: 2 });
-  rt = await createAppTestRuntime({ os: 'harmonyos', fetch: server.fetch, install: createAppInstance, storage: { token, gender: 2, ...storage } });
+  rt = await createAppTestRuntime({
+    os: 'harmonyos',
+    fetch: server.fetch,
+    install: createAppInstance,
+    storage: { token, gender: 2, ...storage },
+  });
   await rt.ready();
   await navigateTo({ url });
   await rt.ready();
@@ -244,7 +254,14 @@ describe('clipboard, share, video and upload dialogs', () => {
     expect(all('harmony-host')).toHaveLength(0);
   });
 
-  const video = (id: number, system_type: string) => ({ id, title: `视频${id}`, video: `/v/${id}.mp4`, cover: `/c/${id}.jpg`, click_num: id * 100, system_type });
+  const video = (id: number, system_type: string) => ({
+    id,
+    title: `视频${id}`,
+    video: `/v/${id}.mp4`,
+    cover: `/c/${id}.jpg`,
+    click_num: id * 100,
+    system_type,
+  });
 
   it('video_tips: lists the videos of the running system and plays a tapped one', async () => {
     const r = await open(createTestServer(), { newer_video: [video(1, 'android'), video(2, 'harmonyos'), video(3, 'harmonyos')] });

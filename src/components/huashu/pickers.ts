@@ -62,9 +62,13 @@ export function createStylePicker(scope: PageScope, options: StylePickerOptions 
   const state = reactive({ shown: false, closing: false, list: [] as KeyboardStyle[] });
 
   function loadList(): void {
-    App.getStyles((list) => {
-      if (Array.isArray(list)) state.list = list;
-    }, storageGet('gender'), true);
+    App.getStyles(
+      (list) => {
+        if (Array.isArray(list)) state.list = list;
+      },
+      storageGet('gender'),
+      true,
+    );
   }
 
   function load(): void {

@@ -49,9 +49,13 @@ export function createChatStyleTips(scope: PageScope) {
 
   /** The user's personas (own ones first); a list the server cannot deliver leaves the shown one. */
   function load(): void {
-    App.getStyles((list) => {
-      if (Array.isArray(list)) state.list = list;
-    }, gender(), true);
+    App.getStyles(
+      (list) => {
+        if (Array.isArray(list)) state.list = list;
+      },
+      gender(),
+      true,
+    );
   }
 
   function show(): void {

@@ -40,8 +40,7 @@ export const serviceSection: CatalogueSection = {
     days_ago: '天前',
     weeks_ago: '周前',
     years_ago: '年前',
-    device_identifier_tips:
-      '您尚未开启获取设备标识符，为了您的安全，建议您开启获取设备信息权限(有的手机显示为电话权限)。',
+    device_identifier_tips: '您尚未开启获取设备标识符，为了您的安全，建议您开启获取设备信息权限(有的手机显示为电话权限)。',
     search: '搜索',
   },
 };

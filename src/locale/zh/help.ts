@@ -5,8 +5,7 @@ export const helpSection: CatalogueSection = {
   prefix: 'help.policy',
   texts: {
     think_desc: '感谢您信任并使用',
-    desc_content_one:
-      '1.为了保证您能正常使用，我们可能需要向您申请以下权限。如您不提供以下权限，不会影响您享受浏览基本服务。',
+    desc_content_one: '1.为了保证您能正常使用，我们可能需要向您申请以下权限。如您不提供以下权限，不会影响您享受浏览基本服务。',
     device_title: '设备识别信息：',
     device_content:
       '我们将采用唯一设备识别码（如IMEI/OAID/IDFA/OPENUDID/GUID、SIM卡IMSI信息）对用户进行唯一标识，以便进行用户新增数据统计、改善优化您的服务体验，并保障您的账户安全。',

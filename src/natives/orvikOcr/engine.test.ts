@@ -32,7 +32,11 @@ describe('joining recognised pieces', () => {
   });
 
   it.each([
-    ['two Chinese lines', [[{ text: '谢谢你一直以来的照顾，真的很开' }], [{ text: '心能认识你' }]], '谢谢你一直以来的照顾，真的很开心能认识你'],
+    [
+      'two Chinese lines',
+      [[{ text: '谢谢你一直以来的照顾，真的很开' }], [{ text: '心能认识你' }]],
+      '谢谢你一直以来的照顾，真的很开心能认识你',
+    ],
     ['pieces on one line', [[{ text: '今天' }, { text: '下雨' }]], '今天下雨'],
     ['English words across pieces', [[{ text: 'good' }, { text: 'night' }]], 'good night'],
     ['Latin after Chinese', [[{ text: '晚安' }], [{ text: 'bye' }]], '晚安bye'],

@@ -67,19 +67,15 @@ function joinPair(left: string, right: string): string {
 
 /** Trims a piece and removes spaces the model put between Chinese characters. */
 export function tidyPiece(text: string): string {
-  return text
-    .trim()
-    .replace(/(\S)\s+(?=\S)/gu, (match, before: string, offset: number, whole: string) => {
-      const after = whole[offset + match.length];
-      return isCjk(before) || isCjk(after) ? before : `${before} `;
-    });
+  return text.trim().replace(/(\S)\s+(?=\S)/gu, (match, before: string, offset: number, whole: string) => {
+    const after = whole[offset + match.length];
+    return isCjk(before) || isCjk(after) ? before : `${before} `;
+  });
 }
 
 /** Lines of recognised pieces (each line left to right) into one text. */
 export function joinLines(lines: { text: string }[][]): string {
-  return lines
-    .map((line) => line.map((piece) => tidyPiece(piece.text)).reduce(joinPair, ''))
-    .reduce(joinPair, '');
+  return lines.map((line) => line.map((piece) => tidyPiece(piece.text)).reduce(joinPair, '')).reduce(joinPair, '');
 }
 
 export function toReadBox(result: RecognitionResult): ReadBox {
@@ -112,7 +108,10 @@ export async function createOcrEngine(ort: OrtRuntime, models: OcrModels): Promi
   });
   return {
     async read(pixels) {
-      const data = pixels.data instanceof Uint8Array ? pixels.data : new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength);
+      const data =
+        pixels.data instanceof Uint8Array
+          ? pixels.data
+          : new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength);
       const results = await service.recognize({ width: pixels.width, height: pixels.height, data });
       const { lines } = service.processRecognition(results);
       return { text: joinLines(lines), boxes: lines.flat().map(toReadBox) };

@@ -10,7 +10,10 @@ const MINUTE = 60_000;
 function setup(os: OsName, overrides: Partial<OrvikOcrDeps> = {}) {
   let now = 1_700_000_000_000;
   const clock = { advance: (ms: number) => (now += ms) };
-  const screenshots = new ScreenshotFolder(() => os, () => now);
+  const screenshots = new ScreenshotFolder(
+    () => os,
+    () => now,
+  );
   const reads: string[] = [];
   const reader: TextReader = {
     async read(pixels) {
@@ -136,7 +139,10 @@ describe('picture-in-picture', () => {
 
 describe('ScreenshotFolder', () => {
   it('keeps names inside the folder and numbers twins', () => {
-    const folder = new ScreenshotFolder(() => 'android', () => 0);
+    const folder = new ScreenshotFolder(
+      () => 'android',
+      () => 0,
+    );
     expect(folder.add('blob:1', '../../etc/passwd').path).toBe('/storage/emulated/0/Pictures/Screenshots/passwd');
     expect(folder.add('blob:2', 'chat.png').path).toBe('/storage/emulated/0/Pictures/Screenshots/chat.png');
     expect(folder.add('blob:3', 'chat.png').path).toBe('/storage/emulated/0/Pictures/Screenshots/chat(1).png');

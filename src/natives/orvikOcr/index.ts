@@ -69,9 +69,7 @@ export function createOrvikOcr(deps: OrvikOcrDeps): OrvikOcrPlugin {
     getScreenshot(request, callback) {
       const minutes = Number(request?.min);
       const entry = deps.screenshots.newest(Number.isFinite(minutes) && minutes > 0 ? minutes : 0);
-      const result: ScreenshotResult = entry
-        ? { code: 'success', data: entry.path }
-        : { code: 'empty', msg: '没有新的截图' };
+      const result: ScreenshotResult = entry ? { code: 'success', data: entry.path } : { code: 'empty', msg: '没有新的截图' };
       answerLater(callback, result);
     },
 
@@ -106,7 +104,5 @@ export const deviceScreenshots = new ScreenshotFolder(() => getDevice().os);
 /** Makes `orvikOcr` loadable by name for devices that carry it. One worker serves every instance. */
 export function registerOrvikOcr(deps: Pick<OrvikOcrDeps, 'fileUrl' | 'video'>): void {
   const reader = createWorkerReader();
-  registerNativePlugin(ORVIK_OCR, (device) =>
-    createOrvikOcr({ ...deps, os: () => device.os, reader, screenshots: deviceScreenshots }),
-  );
+  registerNativePlugin(ORVIK_OCR, (device) => createOrvikOcr({ ...deps, os: () => device.os, reader, screenshots: deviceScreenshots }));
 }

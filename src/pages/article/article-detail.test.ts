@@ -23,7 +23,7 @@ describe('the article text', () => {
   });
 
   it.each([
-    ["single-quoted sizes", "<img height='20' style='width:1px' src=\"x\">", '<img src="x">'],
+    ['single-quoted sizes', "<img height='20' style='width:1px' src=\"x\">", '<img src="x">'],
     ['an empty style', '<img style= src="x">', '<img src="x">'],
     ['blanks around "="', '<img style = "a:b" src="x">', '<img src="x">'],
   ])('drops %s from a picture', (_name, tag, expected) => {

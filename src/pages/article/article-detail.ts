@@ -40,9 +40,7 @@ function capWidths(style: string): string {
 export function repairRichText(content: string): string {
   return content
     .replace(/<img\b[^>]*>/gi, (tag) =>
-      tag
-        .replace(/\s(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi, '')
-        .replace(/\sstyle\s*=\s*(?:[^\s"'>/]+)?(?=[\s/>])/gi, ''),
+      tag.replace(/\s(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi, '').replace(/\sstyle\s*=\s*(?:[^\s"'>/]+)?(?=[\s/>])/gi, ''),
     )
     .replace(/style="([^"]*)"/gi, (_whole, style: string) => `style="${capWidths(style)}"`)
     .replace(/<br[^\s/>]*\/>/gi, '')
@@ -76,16 +74,20 @@ export function createArticleDetail(deps: ArticleDetailDeps) {
   function load(query: Record<string, string | undefined>): void {
     state.id = query.id ?? '';
     state.type = query.type ?? '';
-    apiRequest<ArticleRecord>((res) => {
-      if (res.code !== 0 || !isPlainObject(res.data)) return;
-      const data = res.data;
-      state.article = {
-        title: String(data.title ?? ''),
-        cate_name: String(data.cate_name ?? ''),
-        hits: Number(data.hits) || 0,
-        content: prepareContent(String(data.content ?? ''), contentBase()),
-      };
-    }, ARTICLE_VIEW_PATH, { id: state.id });
+    apiRequest<ArticleRecord>(
+      (res) => {
+        if (res.code !== 0 || !isPlainObject(res.data)) return;
+        const data = res.data;
+        state.article = {
+          title: String(data.title ?? ''),
+          cate_name: String(data.cate_name ?? ''),
+          hits: Number(data.hits) || 0,
+          content: prepareContent(String(data.content ?? ''), contentBase()),
+        };
+      },
+      ARTICLE_VIEW_PATH,
+      { id: state.id },
+    );
     isFav();
   }
 

@@ -22,9 +22,12 @@ function posted(server: TestServer, path: string): Record<string, unknown>[] {
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(() => {
-    if (!check()) throw new Error(`still waiting: ${what}`);
-  }, { timeout: 10000, interval: 10 });
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`still waiting: ${what}`);
+    },
+    { timeout: 10000, interval: 10 },
+  );
   await rt?.settle();
 }
 
@@ -71,7 +74,10 @@ describe('the course tab', () => {
     await openTab(server);
     const names = all('course-tab').map((t) => t.textContent?.trim());
     expect(names).toEqual(['聊天技巧', '恋爱心理', '情感修复', '约会指南']);
-    expect(posted(server, ARTICLE_INDEX)).toEqual([expect.not.objectContaining({ cate_id: expect.anything() }), expect.objectContaining({ cate_id: 1, page: 1 })]);
+    expect(posted(server, ARTICLE_INDEX)).toEqual([
+      expect.not.objectContaining({ cate_id: expect.anything() }),
+      expect.objectContaining({ cate_id: 1, page: 1 }),
+    ]);
     expect(all('course-tab')[0].classList.contains('is-active')).toBe(true);
 
     all('course-tab')[1].click();
@@ -98,7 +104,9 @@ describe('the course tab', () => {
       list.dispatchEvent(new Event('scroll'));
       await rt!.settle();
     }
-    const pages = posted(server, ARTICLE_INDEX).filter((f) => f.cate_id === 1).map((f) => f.page);
+    const pages = posted(server, ARTICLE_INDEX)
+      .filter((f) => f.cate_id === 1)
+      .map((f) => f.page);
     expect(pages).toEqual([1, 2, 3]);
     const ids = [...list.querySelectorAll('[data-testid="course-article"]')].map((a) => a.textContent);
     expect(new Set(ids).size).toBe(ids.length);
@@ -114,7 +122,11 @@ describe('the course tab', () => {
     server.faults.delete(ARTICLE_INDEX);
     list.dispatchEvent(new Event('scroll'));
     await until(() => posted(server, ARTICLE_INDEX).length === 4, 'the page again');
-    expect(posted(server, ARTICLE_INDEX).slice(2).map((f) => f.page)).toEqual([2, 2]);
+    expect(
+      posted(server, ARTICLE_INDEX)
+        .slice(2)
+        .map((f) => f.page),
+    ).toEqual([2, 2]);
   });
 
   it('shows an empty category as empty and never asks for it again', async () => {

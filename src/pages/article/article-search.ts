@@ -15,7 +15,11 @@ export function withoutBlanks(text: string): string {
 export function createArticleSearch(scope: PageScope) {
   // a refused page shows nothing and is asked again by the next scroll; a new search drops the old one's pages
   const results = createPagedList<ArticleSummary>(async (page) => {
-    const r = await scope.request<ArticleSummary[] | ''>(SEARCH_ARTICLE_PATH, { keyword: state.keyword, page }, { latest: 'search', notify: 'none' });
+    const r = await scope.request<ArticleSummary[] | ''>(
+      SEARCH_ARTICLE_PATH,
+      { keyword: state.keyword, page },
+      { latest: 'search', notify: 'none' },
+    );
     if (!r.ok) return null;
     return isEmptyValue(r.data) || !isArray(r.data) ? [] : r.data;
   });

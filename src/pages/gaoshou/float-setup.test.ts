@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  closeSystemScreen, navigateTo, pressBack, setPermissionState, storageGet, systemScreens, tapSystemRow,
-} from '@/runtime';
+import { closeSystemScreen, navigateTo, pressBack, setPermissionState, storageGet, systemScreens, tapSystemRow } from '@/runtime';
 import '@/natives';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';

@@ -99,7 +99,13 @@ export function createTabHistory(scope: PageScope, state: HistoryState) {
   scope.on('load_pic_event', () => void load());
 
   return {
-    load, pressStart, pressEnd, tapRecord, toggleSelectAll, askDelete, confirmDelete,
+    load,
+    pressStart,
+    pressEnd,
+    tapRecord,
+    toggleSelectAll,
+    askDelete,
+    confirmDelete,
     closeDelDialog: () => {
       state.show_del_dialog = false;
     },

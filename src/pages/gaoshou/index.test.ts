@@ -32,7 +32,9 @@ async function openTab(storage: Record<string, unknown> = {}, os: OsName = 'andr
   server = createTestServer();
   const { token } = server.signIn();
   rt = await createAppTestRuntime({
-    os, fetch: server.fetch, device,
+    os,
+    fetch: server.fetch,
+    device,
     storage: { token, uid: '7', one_step: 1, auto_screenshort: 1, ...storage },
   });
   await switchTab({ url: '/pages/gaoshou/index' });
@@ -42,7 +44,7 @@ async function openTab(storage: Record<string, unknown> = {}, os: OsName = 'andr
 
 const paths = () => [...rt.pageElement().querySelectorAll('[data-testid="gs-record"]')].length;
 const click = async (id: string, index = 0) => {
-  (rt.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)[index]).click();
+  rt.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)[index].click();
   await rt.settle();
 };
 const configCalls = () => server.sent.filter((s) => s.url.includes('/Api/Gaoshou/index')).length;
@@ -86,7 +88,7 @@ describe('the screenshot tab', () => {
     expect(asked).toEqual([{ name: 'step_one', context: {} }]);
   });
 
-  it('a scene change shows that scene\'s history and examples and resets the reply style', async () => {
+  it("a scene change shows that scene's history and examples and resets the reply style", async () => {
     const a = file();
     await openTab({ all_pic_list72: [rec(a)] });
     expect(paths()).toBe(0);
@@ -211,7 +213,10 @@ describe('the screenshot tab', () => {
     expect(rt.top().query.file_path).toBe(first.pic);
   });
 
-  it.each([[30, false], [31, true]])('with %i records the many-screenshots toast shows: %s', async (n, shown) => {
+  it.each([
+    [30, false],
+    [31, true],
+  ])('with %i records the many-screenshots toast shows: %s', async (n, shown) => {
     const list = Array.from({ length: n }, () => rec(file()));
     await openTab({ all_pic_list71: list });
     expect(rt.toasts().includes('您当前截图较多，长按截图即可建议清理截图。')).toBe(shown);

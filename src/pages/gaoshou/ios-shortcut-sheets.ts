@@ -50,10 +50,11 @@ export function createCommandSheet(scope: PageScope) {
     close: () => sheet.closeSoon(),
     confirm: () => sheet.closeSoon(() => emit(ShortcutEvents.confirmAdd, {})),
     // back first: the set-up page, shown again, must not take the sheet's closing for the return
-    goAdd: () => sheet.leave(() => {
-      back();
-      emit(ShortcutEvents.exportCommand, {});
-    }),
+    goAdd: () =>
+      sheet.leave(() => {
+        back();
+        emit(ShortcutEvents.exportCommand, {});
+      }),
   };
 }
 
@@ -63,15 +64,17 @@ export function createTriggerSheet(scope: PageScope) {
   return {
     ...sheet,
     close: () => sheet.closeSoon(),
-    confirm: () => sheet.leave(() => {
-      storageSet('float_setting', 1);
-      back();
-      setTimeout(() => emit(ShortcutEvents.confirmTrigger, {}), 100); // the sheet is gone by then: told from outside it
-    }),
-    goAdd: () => sheet.leave(() => {
-      back();
-      emit(ShortcutEvents.gotoTrigger, {});
-    }),
+    confirm: () =>
+      sheet.leave(() => {
+        storageSet('float_setting', 1);
+        back();
+        setTimeout(() => emit(ShortcutEvents.confirmTrigger, {}), 100); // the sheet is gone by then: told from outside it
+      }),
+    goAdd: () =>
+      sheet.leave(() => {
+        back();
+        emit(ShortcutEvents.gotoTrigger, {});
+      }),
   };
 }
 
@@ -80,13 +83,15 @@ export function createAutoReplySheet(scope: PageScope) {
   return {
     ...sheet,
     close: () => sheet.closeSoon(),
-    addNow: () => sheet.leave(() => {
-      void navigateBack({ delta: 1 }).then(() => emit(ShortcutEvents.openFloat, {}));
-    }),
-    never: () => sheet.closeSoon(() => {
-      storageSet('float_setting', 1);
-      emit(ShortcutEvents.gotoTrigger, {});
-    }),
+    addNow: () =>
+      sheet.leave(() => {
+        void navigateBack({ delta: 1 }).then(() => emit(ShortcutEvents.openFloat, {}));
+      }),
+    never: () =>
+      sheet.closeSoon(() => {
+        storageSet('float_setting', 1);
+        emit(ShortcutEvents.gotoTrigger, {});
+      }),
   };
 }
 
@@ -94,10 +99,11 @@ export function createSuccessDialog(scope: PageScope) {
   const sheet = createSheet(scope);
   return {
     ...sheet,
-    tryIt: () => sheet.leave(() => {
-      openExternalUrl('weixin://index');
-      scope.later(100, () => back());
-    }),
+    tryIt: () =>
+      sheet.leave(() => {
+        openExternalUrl('weixin://index');
+        scope.later(100, () => back());
+      }),
     home: () => sheet.leave(() => back(2)),
   };
 }

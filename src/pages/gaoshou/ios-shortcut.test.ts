@@ -36,7 +36,13 @@ async function openSetUp(storage: Record<string, unknown> = { shortcuts_icloud: 
   vi.spyOn(window, 'open').mockImplementation(() => null);
   const server = createTestServer();
   const { token } = server.signIn({ sex: 2 });
-  rt = await createAppTestRuntime({ os: 'ios', isApp: true, fetch: server.fetch, install: createAppInstance, storage: { token, ...storage } });
+  rt = await createAppTestRuntime({
+    os: 'ios',
+    isApp: true,
+    fetch: server.fetch,
+    install: createAppInstance,
+    storage: { token, ...storage },
+  });
   await rt.ready();
   await navigateTo({ url: '/pages/gaoshou/ios_float' });
   await rt.ready();

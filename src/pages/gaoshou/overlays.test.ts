@@ -17,7 +17,8 @@ async function open(url: string, storage: Record<string, unknown> = {}, os: OsNa
   rt = await createAppTestRuntime({ os, storage });
   heard = [];
   // listeners note which page was on top when the event came: the dialog must be gone by then
-  for (const name of EVENTS) on(name, (p: object) => heard.push(`${name}@${rt.top().route}${p && Object.keys(p).length ? JSON.stringify(p) : ''}`));
+  for (const name of EVENTS)
+    on(name, (p: object) => heard.push(`${name}@${rt.top().route}${p && Object.keys(p).length ? JSON.stringify(p) : ''}`));
   await switchTab({ url: '/pages/me/index' });
   await navigateTo({ url });
   await rt.ready();
@@ -57,7 +58,13 @@ describe('first-run overlays', () => {
     expect(heard).toEqual([`${event}@pages/me/index`]);
   });
 
-  it.each<[string | undefined, number]>([[undefined, 1], ['3', 3], ['2', 2], ['9', 1], ['x', 1]])('step %s starts at %i', (q, step) => {
+  it.each<[string | undefined, number]>([
+    [undefined, 1],
+    ['3', 3],
+    ['2', 2],
+    ['9', 1],
+    ['x', 1],
+  ])('step %s starts at %i', (q, step) => {
     expect(firstStep(q)).toBe(step);
   });
 });

@@ -159,7 +159,11 @@ export function createDeepAnalysis(scope: PageScope, svc: ReplyServices, state: 
     state.is_deep_doing = true;
     const question = { typed: true, roleCode: DEEP_ROLE, prompt, customId: 0 };
     // a refusal's message becomes the answer
-    const r = await scope.request<ChatPostReply | string>(CHAT_POST_PATH, { ...chatPostFields(question) }, { latest: 'deep', notify: 'none' });
+    const r = await scope.request<ChatPostReply | string>(
+      CHAT_POST_PATH,
+      { ...chatPostFields(question) },
+      { latest: 'deep', notify: 'none' },
+    );
     if (r.kind === 'stale' || state.is_deep_stopped || !state.is_deep_doing) return;
     if (r.ok && typeof r.data === 'object' && r.data) {
       state.cur_id = String(r.data.id);
@@ -196,8 +200,7 @@ export function createDeepAnalysis(scope: PageScope, svc: ReplyServices, state: 
   }
 
   /** The deep block's start button shows only before any analysis. */
-  const canStartDeep = (): boolean =>
-    !state.is_deep_doing && !state.is_deep_stopped && !state.deep_answer && !state.deep_reason_answer;
+  const canStartDeep = (): boolean => !state.is_deep_doing && !state.is_deep_stopped && !state.deep_answer && !state.deep_reason_answer;
 
   scope.onUnload(() => svc.stream.stop());
 

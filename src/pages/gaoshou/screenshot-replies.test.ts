@@ -15,7 +15,10 @@ function setup(prompt = '分析这张截图') {
   const kit = fakeShituServices();
   scopes.push(kit.scope);
   const r = createScreenshotReplies(kit.scope, kit.svc, {
-    filePath: '_doc/a.png', digest: DIGEST, regions: () => '[]', deepPrompt: () => prompt,
+    filePath: '_doc/a.png',
+    digest: DIGEST,
+    regions: () => '[]',
+    deepPrompt: () => prompt,
   });
   r.loadStyles();
   return { ...kit, r, close: () => kit.scope.unload() };
@@ -103,7 +106,12 @@ describe('deep analysis', () => {
     expect(t.streams.map((s) => s.id)).toEqual(['abc', 'abc', 'abc', 'abc']);
     t.stream().onEvent(ev('error'));
     expect(t.modal()).toBeUndefined();
-    expect(asked[0]).toMatchObject({ title: '温馨提示', content: '深度思考有一点小故障，是否需要重新获取？', cancelText: '取消', confirmText: '确定' });
+    expect(asked[0]).toMatchObject({
+      title: '温馨提示',
+      content: '深度思考有一点小故障，是否需要重新获取？',
+      cancelText: '取消',
+      confirmText: '确定',
+    });
     expect(t.r.state.deep_answer).toBe('系统繁忙，请稍后再试一下吧。');
   });
 

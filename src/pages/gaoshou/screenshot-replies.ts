@@ -27,7 +27,15 @@ export interface ReplyCard extends ScreenshotReply {
 }
 
 export function cardFor(style: KeyboardStyle): ReplyCard {
-  return { style: style.title, emoji: style.emoji, style_id: Number(style.id) || 0, scale: 1, hot: style.hot, add_num: style.add_num, text: '' };
+  return {
+    style: style.title,
+    emoji: style.emoji,
+    style_id: Number(style.id) || 0,
+    scale: 1,
+    hot: style.hot,
+    add_num: style.add_num,
+    text: '',
+  };
 }
 
 /** The cards worth keeping: answered with a reply, in card order, without screen-only marks. */
@@ -83,7 +91,11 @@ export function createScreenshotReplies(scope: PageScope, svc: ReplyServices, ct
   function storeAnswered(): void {
     const answered = answeredReplies(state.reply_list);
     if (answered.length === 0) return;
-    storeReplies(ctx.digest, answered, state.reply_list.every((c) => c.text !== ''));
+    storeReplies(
+      ctx.digest,
+      answered,
+      state.reply_list.every((c) => c.text !== ''),
+    );
   }
 
   async function askReply(index: number): Promise<void> {
@@ -132,8 +144,15 @@ export function createScreenshotReplies(scope: PageScope, svc: ReplyServices, ct
   const hasPendingCard = (): boolean => state.reply_list.some((c) => c.text === '');
 
   return {
-    state, loadStyles, firstReplies, moreReply, restore, hasPendingCard,
-    startDeep: deep.startDeep, stopDeep: deep.stopDeep, canStartDeep: deep.canStartDeep,
+    state,
+    loadStyles,
+    firstReplies,
+    moreReply,
+    restore,
+    hasPendingCard,
+    startDeep: deep.startDeep,
+    stopDeep: deep.stopDeep,
+    canStartDeep: deep.canStartDeep,
   };
 }
 

@@ -41,8 +41,16 @@ afterEach(() => {
 
 describe('progress', () => {
   it.each([
-    [1, '开始识别对话..'], [10, '开始识别对话..'], [11, '处理图片中..'], [20, '处理图片中..'], [21, '识别对方说的话..'],
-    [50, '识别对方说的话..'], [51, '识别我说的话..'], [80, '识别我说的话..'], [81, '聊天截图解析中...'], [99, '解析完成，请稍后..'],
+    [1, '开始识别对话..'],
+    [10, '开始识别对话..'],
+    [11, '处理图片中..'],
+    [20, '处理图片中..'],
+    [21, '识别对方说的话..'],
+    [50, '识别对方说的话..'],
+    [51, '识别我说的话..'],
+    [80, '识别我说的话..'],
+    [81, '聊天截图解析中...'],
+    [99, '解析完成，请稍后..'],
   ])('%i reads %s', (value, text) => expect(progressText(value)).toBe(text));
 
   it('goes up by n + 1, stops at 100 and keeps its text past it', async () => {
@@ -80,7 +88,9 @@ describe('fresh recognition', () => {
     expect(storageGet(historyKey('2'))).toEqual([{ file_path: PATH, md5: digest, time: expect.any(Number) }]);
     const replies = t.sent.slice(1);
     expect(replies.map((r) => [r.path, r.data.index, r.data.style, r.encrypt])).toEqual([
-      ['/Api/OcrChat/chat', 0, '高情商', true], ['/Api/OcrChat/chat', 1, '幽默', true], ['/Api/OcrChat/chat', 2, '温柔', true],
+      ['/Api/OcrChat/chat', 0, '高情商', true],
+      ['/Api/OcrChat/chat', 1, '幽默', true],
+      ['/Api/OcrChat/chat', 2, '温柔', true],
     ]);
     expect(replies[0].data.region).toBe(t.page.state.st_reuslt);
     expect(t.counts.vibrate).toBe(2);
@@ -94,7 +104,10 @@ describe('fresh recognition', () => {
   it('draws three server regions after 200 ms, a further 195 ms, and the third at once', async () => {
     const t = await untilBubbleRequest();
     const start = Date.now();
-    await t.sent[0].answer({ code: 0, data: { mode: 1, regions: [bubble('left', 'a'), bubble('right', 'b', 80), bubble('left', 'c', 120)], deep_prompt: '' } });
+    await t.sent[0].answer({
+      code: 0,
+      data: { mode: 1, regions: [bubble('left', 'a'), bubble('right', 'b', 80), bubble('left', 'c', 120)], deep_prompt: '' },
+    });
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.outlines.map((o) => o.at - start)).toEqual([200, 395, 395]);
     expect(t.sent.filter((r) => r.path === '/Api/OcrChat/chat')).toHaveLength(3);
@@ -124,10 +137,13 @@ describe('fresh recognition', () => {
 
   it.each([
     ['the bubble request fails', async (t: Awaited<ReturnType<typeof untilBubbleRequest>>) => t.sent[0].fail()],
-    ['the device reading fails', async (t: Awaited<ReturnType<typeof untilBubbleRequest>>) => {
-      t.svc.detect = async () => Promise.reject(new Error('crop'));
-      await t.sent[0].answer({ code: 0, data: { mode: 3, regions: [], deep_prompt: '' } });
-    }],
+    [
+      'the device reading fails',
+      async (t: Awaited<ReturnType<typeof untilBubbleRequest>>) => {
+        t.svc.detect = async () => Promise.reject(new Error('crop'));
+        await t.sent[0].answer({ code: 0, data: { mode: 3, regions: [], deep_prompt: '' } });
+      },
+    ],
   ])('leaves the progress view with a message when %s', async (_name, breakIt) => {
     const t = await untilBubbleRequest();
     await breakIt(t);
@@ -229,7 +245,12 @@ describe('replies', () => {
   it('asks before leaving while a reply is pending: "取消" stays, "确认退出" leaves', async () => {
     const t = await recognised();
     expect(t.page.holdBack()).toBe(true);
-    expect(t.modal()).toMatchObject({ title: '温馨提示', content: '正在生成回复，请勿关闭页面哦', cancelText: '确认退出', confirmText: '取消' });
+    expect(t.modal()).toMatchObject({
+      title: '温馨提示',
+      content: '正在生成回复，请勿关闭页面哦',
+      cancelText: '确认退出',
+      confirmText: '取消',
+    });
     await t.answer(true);
     expect(t.counts.back).toBe(0);
     expect(t.page.holdBack()).toBe(true);

@@ -8,8 +8,17 @@ import { askConfirm, hideBusy, showBusy, toastText } from '@/common/common';
 import { emit } from '@/common/events';
 import type { PageScope } from '@/common/page-scope';
 import {
-  bubblesKey, clearReplies, deepPromptKey, readHistory, removeFromHistory, screenshotDigest,
-  storedDeepAnalysis, storedReplies, storedSceneId, type ScreenshotRecord, type ScreenshotReply,
+  bubblesKey,
+  clearReplies,
+  deepPromptKey,
+  readHistory,
+  removeFromHistory,
+  screenshotDigest,
+  storedDeepAnalysis,
+  storedReplies,
+  storedSceneId,
+  type ScreenshotRecord,
+  type ScreenshotReply,
 } from '@/app/screenshot-keys';
 import type { BubbleRegion, ClassifiedBox } from '@/common/bubbles/bubbles';
 import { canvasSizeFor } from '@/common/bubbles/detector-canvas';

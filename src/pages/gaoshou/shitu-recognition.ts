@@ -187,10 +187,14 @@ export function createRecognition(scope: PageScope, svc: ShituServices, state: R
       return list;
     }
     if (data.mode === 3) {
-      return svc.detect(canvas!, () => advance(5), () => {
-        advance(5);
-        vibrate();
-      });
+      return svc.detect(
+        canvas!,
+        () => advance(5),
+        () => {
+          advance(5);
+          vibrate();
+        },
+      );
     }
     return [];
   }

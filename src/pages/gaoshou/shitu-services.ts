@@ -1,7 +1,16 @@
 // The recognition page's services on the running app: request layer, stream, store, canvas,
 // detector and the OCR plugin.
 import {
-  downloadBlob, fileUrl, getDevice, getSystemInfo, readPath, requireNativePlugin, saveFile, storageGet, storageSet, vibrateShort,
+  downloadBlob,
+  fileUrl,
+  getDevice,
+  getSystemInfo,
+  readPath,
+  requireNativePlugin,
+  saveFile,
+  storageGet,
+  storageSet,
+  vibrateShort,
 } from '@/runtime';
 import { blobToDataUrl, loadPicture, type Canvas2D } from '@/runtime/canvas';
 import { back, copy, goto, imageInfo, compressImage, isHarmony, promptStoreRating } from '@/common/common';
@@ -26,7 +35,10 @@ function bundledCopies(): (path: string) => Promise<string> {
     if (!path.startsWith('/static/')) return Promise.resolve(path);
     let copy = copies.get(path);
     if (!copy) {
-      copy = downloadBlob({ url: path }).then(({ statusCode, blob }) => (statusCode === 200 ? saveFile(blob, 'shitu') : path), () => path);
+      copy = downloadBlob({ url: path }).then(
+        ({ statusCode, blob }) => (statusCode === 200 ? saveFile(blob, 'shitu') : path),
+        () => path,
+      );
       copies.set(path, copy);
     }
     return copy;

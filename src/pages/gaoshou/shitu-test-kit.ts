@@ -121,7 +121,15 @@ export function fakeShituServices(over: Partial<ShituServices> = {}) {
     ...over,
   };
   return {
-    scope, svc, sent, questions, streams, outlines, emitted, stepTwo, counts,
+    scope,
+    svc,
+    sent,
+    questions,
+    streams,
+    outlines,
+    emitted,
+    stepTwo,
+    counts,
     /** The toasts shown so far. */
     toasts: () => [...feedbackState.toastLog],
     /** The dialog in front, if any. */

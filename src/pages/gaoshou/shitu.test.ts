@@ -24,7 +24,13 @@ describe('recognition page', () => {
   it('reopens a recognised screenshot with its replies, copies one and leaves without asking', async () => {
     const server = createTestServer();
     const { token } = server.signIn({ sex: 2 });
-    rt = await createAppTestRuntime({ os: 'android', isApp: true, fetch: server.fetch, install: createAppInstance, storage: { token, uid: 1, scene_id: 1, gender: 2 } });
+    rt = await createAppTestRuntime({
+      os: 'android',
+      isApp: true,
+      fetch: server.fetch,
+      install: createAppInstance,
+      storage: { token, uid: 1, scene_id: 1, gender: 2 },
+    });
     await rt.ready();
     const path = await saveFile(new Blob([PNG], { type: 'image/png' }), 'shots', 'png');
     storageSet(screenshotDigest(path, '1'), [{ style: '高情商', emoji: '❤️', style_id: 0, scale: 1, text: '周末一起去看展吧' }]);
@@ -45,7 +51,13 @@ describe('recognition page', () => {
   it('copies a reply card', async () => {
     const server = createTestServer();
     const { token } = server.signIn({ sex: 2 });
-    rt = await createAppTestRuntime({ os: 'android', isApp: true, fetch: server.fetch, install: createAppInstance, storage: { token, uid: 1, scene_id: 1, gender: 2 } });
+    rt = await createAppTestRuntime({
+      os: 'android',
+      isApp: true,
+      fetch: server.fetch,
+      install: createAppInstance,
+      storage: { token, uid: 1, scene_id: 1, gender: 2 },
+    });
     await rt.ready();
     const path = await saveFile(new Blob([PNG], { type: 'image/png' }), 'shots', 'png');
     storageSet(screenshotDigest(path, '1'), [{ style: '高情商', emoji: '❤️', style_id: 0, scale: 1, text: '好呀' }]);

@@ -56,10 +56,20 @@ export interface SceneTile {
 
 const SCENE_PICS = [1, 2, 3, 4, 5, 6].map((n) => `/static/img/speech/${n}.png`);
 const SCENES_MAN: readonly [number, string][] = [
-  [27, '趣味搭讪'], [30, '幽默聊天'], [35, '打情骂俏'], [67, '促成邀约'], [74, '约会套路'], [28, '引起好奇'],
+  [27, '趣味搭讪'],
+  [30, '幽默聊天'],
+  [35, '打情骂俏'],
+  [67, '促成邀约'],
+  [74, '约会套路'],
+  [28, '引起好奇'],
 ];
 const SCENES_OTHER: readonly [number, string][] = [
-  [341, '邀约指南'], [315, '搞笑开场白'], [259, '礼貌拒绝'], [312, '避免冷场'], [359, '高情商告白'], [364, '快速脱单'],
+  [341, '邀约指南'],
+  [315, '搞笑开场白'],
+  [259, '礼貌拒绝'],
+  [312, '避免冷场'],
+  [359, '高情商告白'],
+  [364, '快速脱单'],
 ];
 
 /** Gender 1 shows the first six scene tiles, any other value the last six. */

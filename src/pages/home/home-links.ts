@@ -36,7 +36,11 @@ export const SHORTCUTS: readonly HomeLink[] = [
   { text: '藏头诗', icon: `${PIC}cts.png`, path: '/pages/home/peotry' },
 ];
 
-const warm = (text: string, icon: string, path: string): HomeLink => ({ text, icon: icon.startsWith('/') ? icon : `${PIC}${icon}.png`, path });
+const warm = (text: string, icon: string, path: string): HomeLink => ({
+  text,
+  icon: icon.startsWith('/') ? icon : `${PIC}${icon}.png`,
+  path,
+});
 
 export const WARM_UP_LINKS: readonly HomeLink[] = [
   warm('彩虹屁', '/static/image/index/nav7.png', '/pages/home/brownnose'),

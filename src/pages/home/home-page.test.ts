@@ -41,11 +41,26 @@ describe('the reward image after release', () => {
   const H = 844;
   const last = { x: 200, y: 400 };
   it.each([
-    [{ x: 194, y: 400 }, { x: 5, y: 400 }],
-    [{ x: 195, y: 400 }, { x: W - 60, y: 400 }],
-    [{ x: 100, y: 30 }, { x: 5, y: 60 }],
-    [{ x: 300, y: H + 1 }, { x: W - 60, y: H - 100 }],
-    [{ x: 300, y: H }, { x: W - 60, y: 400 }],
+    [
+      { x: 194, y: 400 },
+      { x: 5, y: 400 },
+    ],
+    [
+      { x: 195, y: 400 },
+      { x: W - 60, y: 400 },
+    ],
+    [
+      { x: 100, y: 30 },
+      { x: 5, y: 60 },
+    ],
+    [
+      { x: 300, y: H + 1 },
+      { x: W - 60, y: H - 100 },
+    ],
+    [
+      { x: 300, y: H },
+      { x: W - 60, y: 400 },
+    ],
   ])('released at %o settles at %o', (release, to) => {
     expect(snapFloat(release, last, W, H)).toEqual(to);
   });

@@ -52,7 +52,14 @@ interface Open {
   sex?: number;
 }
 
-async function openHome({ os = 'android', isApp = true, signedIn = true, storage = {}, device = PHOTOS_HELD, sex = 1 }: Open = {}): Promise<void> {
+async function openHome({
+  os = 'android',
+  isApp = true,
+  signedIn = true,
+  storage = {},
+  device = PHOTOS_HELD,
+  sex = 1,
+}: Open = {}): Promise<void> {
   server = createTestServer();
   const base: Record<string, unknown> = { agree_privacy: 1, ...storage };
   if (signedIn) {
@@ -236,7 +243,12 @@ describe('the usage statement and the sign-in hand-off', () => {
   it('asks on HarmonyOS through the in-page dialog', async () => {
     const asked: unknown[] = [];
     server = createTestServer();
-    rt = await createAppTestRuntime({ os: 'harmonyos', fetch: server.fetch, install: () => on('showHarmonyDialog', (p) => asked.push(p)), storage: { agree_privacy: 1 } });
+    rt = await createAppTestRuntime({
+      os: 'harmonyos',
+      fetch: server.fetch,
+      install: () => on('showHarmonyDialog', (p) => asked.push(p)),
+      storage: { agree_privacy: 1 },
+    });
     await rt.ready();
     expect(asked).toContainEqual({ name: 'shengming', context: {} });
     expect(rt.routes()).toEqual(['pages/home/index']);

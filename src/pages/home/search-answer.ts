@@ -66,7 +66,11 @@ export function createSearchAnswer(scope: PageScope, state: SearchAnswerState, s
     if (deep) state.custom_id = 0;
     const question = { typed: true, roleCode: role_code, prompt: state.keyword, customId: custom_id };
     // a refusal's message becomes the answer
-    const r = await scope.request<ChatPostReply | string>(CHAT_POST_PATH, { ...chatPostFields(question) }, { latest: 'question', notify: 'none' });
+    const r = await scope.request<ChatPostReply | string>(
+      CHAT_POST_PATH,
+      { ...chatPostFields(question) },
+      { latest: 'question', notify: 'none' },
+    );
     if (r.kind === 'stale') return;
     if (r.ok && isPlainObject(r.data) && r.data.id) {
       state.cur_id = String(r.data.id);
@@ -86,7 +90,12 @@ export function createSearchAnswer(scope: PageScope, state: SearchAnswerState, s
     }
     // a new question while this one is asked makes the answer moot
     const asked = scope.latest('question');
-    const again = await askConfirm({ title: ANSWER_TEXTS.retryTitle, content: ANSWER_TEXTS.retryContent, cancelText: '取消', confirmText: '确定' });
+    const again = await askConfirm({
+      title: ANSWER_TEXTS.retryTitle,
+      content: ANSWER_TEXTS.retryContent,
+      cancelText: '取消',
+      confirmText: '确定',
+    });
     if (!asked.current) return;
     if (again) {
       state.try_num++;

@@ -361,8 +361,12 @@ describe('the reply style', () => {
 
     const text = `${emoji}${title}`;
     expect(el('chat-style-tips')).toBeNull();
-    expect([storageGet('chat_style_text'), storageGet('chat_style_value'), storageGet('cur_chat_style'), storageGet('custom_id')])
-      .toEqual([text, text, title, 0]);
+    expect([storageGet('chat_style_text'), storageGet('chat_style_value'), storageGet('cur_chat_style'), storageGet('custom_id')]).toEqual([
+      text,
+      text,
+      title,
+      0,
+    ]);
     expect(heard).toEqual([{ str: text, title: text, is_first: true, custom_id: 0 }]);
     await until(() => posted(server, '/Api/Talk/ai_setting').some((f) => f.chat_style_title === text), 'the settings request');
     expect(posted(server, '/Api/Talk/ai_setting').find((f) => f.chat_style_title === text)?.chat_style_value).toBeTruthy();
@@ -370,7 +374,11 @@ describe('the reply style', () => {
 
     await tap('style-button');
     await until(() => all('style-entry').length > 1, 'the style list again');
-    expect(all('style-entry').filter((e) => e.classList.contains('current')).map((e) => e.textContent)).toEqual([entry.textContent]);
+    expect(
+      all('style-entry')
+        .filter((e) => e.classList.contains('current'))
+        .map((e) => e.textContent),
+    ).toEqual([entry.textContent]);
     el('chat-style-tips-mask')!.click();
     await r.settle();
     expect(el('chat-style-tips')).toBeNull();

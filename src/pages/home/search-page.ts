@@ -13,8 +13,16 @@ import { createSearchResults, RESULT_TEXTS, type HotWord, type PhraseCard, type 
 
 export { MAX_RETRIES } from './search-answer';
 export {
-  addToHistory, clipboardText, HISTORY_KEY, HISTORY_LIMIT, historyNewestFirst,
-  type HotWord, type PhraseCard, type PhraseLine, type SearchArticle, type SearchResult,
+  addToHistory,
+  clipboardText,
+  HISTORY_KEY,
+  HISTORY_LIMIT,
+  historyNewestFirst,
+  type HotWord,
+  type PhraseCard,
+  type PhraseLine,
+  type SearchArticle,
+  type SearchResult,
 } from './search-results';
 
 export const TEXTS = {
@@ -180,11 +188,18 @@ export function createSearchPage(scope: PageScope, options: SearchPageOptions) {
 
   return {
     state,
-    search: results.search, pickWord: results.pickWord, setInput: results.setInput, clearHistory: results.clearHistory,
+    search: results.search,
+    pickWord: results.pickWord,
+    setInput: results.setInput,
+    clearHistory: results.clearHistory,
     refreshHotWords: results.loadHotWords,
-    askAnswer: answer.ask, onStyleChosen,
-    copyAnswer: answer.copyAnswer, copyLine: results.copyLine, openArticle: results.openArticle,
-    openMoreArticles: results.openMoreArticles, report,
+    askAnswer: answer.ask,
+    onStyleChosen,
+    copyAnswer: answer.copyAnswer,
+    copyLine: results.copyLine,
+    openArticle: results.openArticle,
+    openMoreArticles: results.openMoreArticles,
+    report,
     tapBack,
   };
 }

@@ -79,15 +79,13 @@ const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"'
 
 /** What a user pastes: the line without its highlight markup, entities read back as characters. */
 export function clipboardText(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-      if (name[0] === '#') {
-        const code = name[1].toLowerCase() === 'x' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-        return Number.isFinite(code) && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-      }
-      return ENTITIES[name.toLowerCase()] ?? whole;
-    });
+  return html.replace(/<[^>]*>/g, '').replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] === '#') {
+      const code = name[1].toLowerCase() === 'x' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return Number.isFinite(code) && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return ENTITIES[name.toLowerCase()] ?? whole;
+  });
 }
 
 export interface ResultsState {
@@ -188,7 +186,15 @@ export function createSearchResults(scope: PageScope, state: ResultsState, hooks
 
   return {
     cards: cards.state,
-    loadHotWords, showHistory, search, pickWord, reachBottom, setInput, clearHistory,
-    copyLine, openArticle, openMoreArticles,
+    loadHotWords,
+    showHistory,
+    search,
+    pickWord,
+    reachBottom,
+    setInput,
+    clearHistory,
+    copyLine,
+    openArticle,
+    openMoreArticles,
   };
 }

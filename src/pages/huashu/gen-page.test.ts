@@ -37,9 +37,12 @@ function posted(server: TestServer, path: string): Record<string, unknown>[] {
 const streams = (server: TestServer) => server.sent.filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === STREAM).length;
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(() => {
-    if (!check()) throw new Error(`still waiting: ${what}`);
-  }, { timeout: 10000, interval: 10 });
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`still waiting: ${what}`);
+    },
+    { timeout: 10000, interval: 10 },
+  );
   await rt?.settle();
 }
 
@@ -72,7 +75,15 @@ async function openGen(server: TestServer, options: OpenOptions = {}): Promise<{
     storage: { token: user.token, gender: 1, [GEN_LIST_KEY]: SEVEN },
   });
   await rt.ready();
-  const query = new URLSearchParams({ index: String(options.index ?? 0), role_code: ROLE, role_name: '恋爱', obj_name: '甲', type_id: '1', id: '1', navTitle: '恋爱' });
+  const query = new URLSearchParams({
+    index: String(options.index ?? 0),
+    role_code: ROLE,
+    role_name: '恋爱',
+    obj_name: '甲',
+    type_id: '1',
+    id: '1',
+    navTitle: '恋爱',
+  });
   await navigateTo({ url: `/pages/huashu/gen?${query}` });
   await rt.ready();
   return user;
@@ -82,11 +93,17 @@ describe('the type strip', () => {
   it('puts the tapped type first and cuts two rows, the first one longer', () => {
     const ordered = typesChosenFirst(SEVEN, 3).map((t) => t.title);
     expect(ordered).toEqual(['丁', '甲', '乙', '丙', '戊', '己', '庚']);
-    expect(stripRows(ordered)).toEqual([['丁', '甲', '乙', '丙'], ['戊', '己', '庚']]);
+    expect(stripRows(ordered)).toEqual([
+      ['丁', '甲', '乙', '丙'],
+      ['戊', '己', '庚'],
+    ]);
   });
 
   it.each([
-    [['a', 'b'], [['a'], ['b']]],
+    [
+      ['a', 'b'],
+      [['a'], ['b']],
+    ],
     [['a'], [['a']]],
     [[], []],
   ])('%j makes %j', (list, rows) => {
@@ -97,9 +114,17 @@ describe('the type strip', () => {
     await openGen(createTestServer(), { index: 3 });
     expect(texts('gen-type')).toEqual(['丁', '甲', '乙', '丙', '戊', '己', '庚']);
     expect(all('gen-strip-row')).toHaveLength(2);
-    expect(all('gen-type').filter((b) => b.classList.contains('is-on')).map((b) => b.textContent)).toEqual(['丁']);
+    expect(
+      all('gen-type')
+        .filter((b) => b.classList.contains('is-on'))
+        .map((b) => b.textContent),
+    ).toEqual(['丁']);
     await tap('gen-type', 5);
-    expect(all('gen-type').filter((b) => b.classList.contains('is-on')).map((b) => b.textContent)).toEqual(['己']);
+    expect(
+      all('gen-type')
+        .filter((b) => b.classList.contains('is-on'))
+        .map((b) => b.textContent),
+    ).toEqual(['己']);
   });
 });
 

@@ -168,8 +168,16 @@ export function createGenPage(scope: PageScope, options: GenPageOptions) {
 
   return {
     state,
-    btnClick, submit: answer.submit,
-    actionSheet: list.actionSheet, copy_str, clear: list.clear, toHuashu, scrollBottom,
-    voice: voice.state, playVoice, stopVoice: voice.stop, showRecognizer,
+    btnClick,
+    submit: answer.submit,
+    actionSheet: list.actionSheet,
+    copy_str,
+    clear: list.clear,
+    toHuashu,
+    scrollBottom,
+    voice: voice.state,
+    playVoice,
+    stopVoice: voice.stop,
+    showRecognizer,
   };
 }

@@ -15,12 +15,27 @@ afterEach(() => {
   rt = undefined;
 });
 
-const CATEGORIES: PhraseCategory[] = [{ id: 1, title: '恋爱' }, { id: 2, title: '社交' }];
+const CATEGORIES: PhraseCategory[] = [
+  { id: 1, title: '恋爱' },
+  { id: 2, title: '社交' },
+];
 function type(id: number, typeId: number | string, title: string): PhraseType {
-  return { id, title, icon: 'x.png', num: 20000 + id, type_id: typeId as number, type_title: typeId == 1 ? '恋爱' : '社交', role_code: `role_${id}` };
+  return {
+    id,
+    title,
+    icon: 'x.png',
+    num: 20000 + id,
+    type_id: typeId as number,
+    type_title: typeId == 1 ? '恋爱' : '社交',
+    role_code: `role_${id}`,
+  };
 }
 const TYPES: PhraseType[] = [
-  type(11, 1, '土味情话'), type(21, 2, '开场白'), type(12, '1', '表白文案'), type(13, 1, '晚安情话'), type(99, 7, '无家可归'),
+  type(11, 1, '土味情话'),
+  type(21, 2, '开场白'),
+  type(12, '1', '表白文案'),
+  type(13, 1, '晚安情话'),
+  type(99, 7, '无家可归'),
 ];
 
 const toolsAsked = (server: TestServer) => server.sent.filter((s) => s.url.includes('/Api/Keyboard/ai_huashu')).length;
@@ -29,7 +44,13 @@ const texts = (testId: string) => all(testId).map((e) => e.textContent?.trim() ?
 
 async function openTab(server: TestServer, storage: Record<string, unknown>): Promise<void> {
   const { token } = server.signIn();
-  rt = await createAppTestRuntime({ os: 'android', isApp: true, fetch: server.fetch, install: createAppInstance, storage: { token, ...storage } });
+  rt = await createAppTestRuntime({
+    os: 'android',
+    isApp: true,
+    fetch: server.fetch,
+    install: createAppInstance,
+    storage: { token, ...storage },
+  });
   await rt.ready();
   await switchTab({ url: '/pages/huashu/index' });
   await rt.ready();
@@ -50,7 +71,12 @@ describe('the user count', () => {
 });
 
 describe('the tab bar offset', () => {
-  const boxes = [{ left: 0, width: 60 }, { left: 60, width: 80 }, { left: 140, width: 60 }, { left: 200, width: 100 }];
+  const boxes = [
+    { left: 0, width: 60 },
+    { left: 60, width: 80 },
+    { left: 140, width: 60 },
+    { left: 200, width: 100 },
+  ];
   it.each([
     ['the first tab', 0, false, 0],
     ['a tab left of the middle', 1, false, 60],
@@ -98,7 +124,15 @@ describe('the phrase tab', () => {
     await rt!.ready();
     expect(storageGet(GEN_LIST_KEY)).toEqual([TYPES[0], TYPES[2], TYPES[3]]);
     expect(rt!.top().route).toBe('pages/huashu/gen');
-    expect(rt!.top().query).toMatchObject({ index: '2', role_code: 'role_13', obj_name: '晚安情话', type_id: '1', role_name: '恋爱', id: '13', navTitle: '恋爱' });
+    expect(rt!.top().query).toMatchObject({
+      index: '2',
+      role_code: 'role_13',
+      obj_name: '晚安情话',
+      type_id: '1',
+      role_name: '恋爱',
+      id: '13',
+      navTitle: '恋爱',
+    });
   });
 
   it('the head cards open the tutor in polish and in help-reply mode', async () => {

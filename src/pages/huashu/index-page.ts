@@ -5,9 +5,7 @@ import { reactive } from 'vue';
 import { getSystemInfo } from '@/runtime';
 import type { PageScope } from '@/common/page-scope';
 import { goto, isIos, isPlainObject, storageGet, storageSet } from '@/common/common';
-import {
-  phraseTabs, type PhraseCategory, type PhraseTab, type PhraseToolsReply, type PhraseType,
-} from './phrase-types';
+import { phraseTabs, type PhraseCategory, type PhraseTab, type PhraseToolsReply, type PhraseType } from './phrase-types';
 import { GEN_LIST_KEY } from './gen-page';
 
 export const TYPE_KEY = 'ai_huashu_type';
@@ -187,14 +185,18 @@ export function createPhraseTab(scope: PageScope) {
     const card = tab.list[index];
     if (!card) return;
     storageSet(GEN_LIST_KEY, tab.list);
-    goto('/pages/huashu/gen', {
-      role_code: card.role_code,
-      obj_name: card.title,
-      type_id: card.type_id,
-      role_name: card.type_title,
-      id: card.id,
-      index,
-    }, card.type_title);
+    goto(
+      '/pages/huashu/gen',
+      {
+        role_code: card.role_code,
+        obj_name: card.title,
+        type_id: card.type_id,
+        role_name: card.type_title,
+        id: card.id,
+        index,
+      },
+      card.type_title,
+    );
   }
 
   return { state, measured, tapTab, swipeMove, swipeEnd, animationEnd, openTutor, openGenerator };

@@ -45,9 +45,12 @@ function streams(server: TestServer): number {
 }
 
 async function until(check: () => boolean, what: string, timeout = 10000): Promise<void> {
-  await vi.waitFor(() => {
-    if (!check()) throw new Error(`still waiting: ${what}`);
-  }, { timeout, interval: 10 });
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`still waiting: ${what}`);
+    },
+    { timeout, interval: 10 },
+  );
   await rt?.settle();
 }
 
@@ -105,7 +108,7 @@ async function openTutor(server: TestServer, options: OpenOptions = {}): Promise
 const stored = (key: string) => storageGet(key) as ChatHistoryEntry[];
 
 describe('asking the tutor', () => {
-  it('posts a handed-in question in emotion mode with deep thinking, streams it and keeps it in the user\'s history', async () => {
+  it("posts a handed-in question in emotion mode with deep thinking, streams it and keeps it in the user's history", async () => {
     const server = createTestServer();
     const { r, key } = await openTutor(server, { query: { chat_model: 2, prompt: '他不回我消息' }, stream: ANSWERED });
     await until(() => el('pending-answer') === null && stored(key)?.length === 1, 'the stored answer');
@@ -115,7 +118,12 @@ describe('asking the tutor', () => {
       expect.objectContaining({ user_input: 0, role_code: 'qinggandaoshi_deep', prompt: '他不回我消息', custom_id: 0 }),
     ]);
     const [saved] = stored(key);
-    expect(saved).toMatchObject({ prompt: '他不回我消息', answer: '1. 先道歉\n2. **约Ta吃饭**', reason_answer: '先想想Ta的感受。', type: 0 });
+    expect(saved).toMatchObject({
+      prompt: '他不回我消息',
+      answer: '1. 先道歉\n2. **约Ta吃饭**',
+      reason_answer: '先想想Ta的感受。',
+      type: 0,
+    });
     expect(saved.id).toMatch(/^[0-9a-f]{32}$/);
     expect(storageGet('chat_history')).toBe('');
     expect(el('tutor-answer')?.querySelector('strong')?.textContent).toBe('约Ta吃饭');
@@ -155,7 +163,7 @@ describe('asking the tutor', () => {
     expect(stored(key) || []).toEqual([]);
   });
 
-  it('shows a refused question\'s message and keeps the question in the input', async () => {
+  it("shows a refused question's message and keeps the question in the input", async () => {
     const server = createTestServer();
     server.fault('/Api/Ai/chat_post', { code: -1, data: '今日次数已用完' });
     const { r } = await openTutor(server);
@@ -371,7 +379,7 @@ describe('settings and modes', () => {
     expect(scroll).not.toHaveBeenCalled();
   });
 
-  it('switches mode on the picker\'s event and ignores the current one', async () => {
+  it("switches mode on the picker's event and ignores the current one", async () => {
     const server = createTestServer();
     const { r } = await openTutor(server);
     await until(() => posted(server, '/Api/Keyboard/role_config').length === 1, 'the role');
@@ -406,12 +414,22 @@ describe('settings and modes', () => {
   });
 
   it.each([
-    [undefined, 1], ['', 1], [0, 1], ['2', 2], [3, 3], ['abc', 1], [4, 1],
+    [undefined, 1],
+    ['', 1],
+    [0, 1],
+    ['2', 2],
+    [3, 3],
+    ['abc', 1],
+    [4, 1],
   ])('reads the mode %j as %i', (value, mode) => {
     expect(chatModeOf(value)).toBe(mode);
   });
 
-  it.each([[0, '亲密度'], ['', '亲密度'], [38, '亲密度:38%']])('labels intimacy %j as %s', (value, label) => {
+  it.each([
+    [0, '亲密度'],
+    ['', '亲密度'],
+    [38, '亲密度:38%'],
+  ])('labels intimacy %j as %s', (value, label) => {
     expect(intimacyLabel(value)).toBe(label);
   });
 });

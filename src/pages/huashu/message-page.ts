@@ -200,9 +200,22 @@ export function createMessagePage(scope: PageScope, options: MessagePageOptions)
 
   return {
     state,
-    submit: answer.submit, setInput, select_text, deep_sw, stopAnswer: answer.stopAnswer,
-    actionSheet, copy_str, clear: history.clear, report,
-    openIntimacy: guide.openIntimacy, openStyle: guide.openStyle, openMode: guide.openMode,
-    tapBack, voice: voice.state, playVoice, stopVoice: voice.stop, showRecognizer,
+    submit: answer.submit,
+    setInput,
+    select_text,
+    deep_sw,
+    stopAnswer: answer.stopAnswer,
+    actionSheet,
+    copy_str,
+    clear: history.clear,
+    report,
+    openIntimacy: guide.openIntimacy,
+    openStyle: guide.openStyle,
+    openMode: guide.openMode,
+    tapBack,
+    voice: voice.state,
+    playVoice,
+    stopVoice: voice.stop,
+    showRecognizer,
   };
 }

@@ -23,9 +23,12 @@ function posted(server: TestServer, path: string): Record<string, unknown>[] {
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(() => {
-    if (!check()) throw new Error(`still waiting: ${what}`);
-  }, { timeout: 3000, interval: 10 });
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`still waiting: ${what}`);
+    },
+    { timeout: 3000, interval: 10 },
+  );
   await rt?.settle();
 }
 
@@ -40,7 +43,13 @@ async function tap(testId: string, index = 0): Promise<void> {
 
 async function open(server: TestServer, url: string, storage: Record<string, unknown> = {}): Promise<TestRuntime> {
   const { token } = server.signIn({ sex: 1 });
-  rt = await createAppTestRuntime({ os: 'android', isApp: true, fetch: server.fetch, install: createAppInstance, storage: { token, gender: 1, ...storage } });
+  rt = await createAppTestRuntime({
+    os: 'android',
+    isApp: true,
+    fetch: server.fetch,
+    install: createAppInstance,
+    storage: { token, gender: 1, ...storage },
+  });
   await rt.ready();
   await navigateTo({ url });
   await rt.ready();
@@ -54,12 +63,16 @@ const STYLES = [
 ];
 
 describe('the chat-mode picker', () => {
-  it('shows the query\'s mode as current, and a choice stores, announces and closes', async () => {
+  it("shows the query's mode as current, and a choice stores, announces and closes", async () => {
     const server = createTestServer();
     const heard = vi.fn();
     const r = await open(server, '/pages/huashu/ai_model?chat_model=3');
     on('select_chat_model_event', heard);
-    expect(texts('mode-entry').map((t) => t.replace(/\s+/g, ''))).toEqual(['帮回模式AI帮您回复', '润色模式AI帮您润色✓', '情感模式老师情感答疑']);
+    expect(texts('mode-entry').map((t) => t.replace(/\s+/g, ''))).toEqual([
+      '帮回模式AI帮您回复',
+      '润色模式AI帮您润色✓',
+      '情感模式老师情感答疑',
+    ]);
 
     pressBack();
     await r.settle();

@@ -131,7 +131,12 @@ export function createTutorAnswer(
     }
     // a new question while this one is asked makes the answer moot
     const asked = scope.latest('question');
-    const again = await askConfirm({ title: ANSWER_TEXTS.tipTitle, content: ANSWER_TEXTS.retryContent, cancelText: '取消', confirmText: '确定' });
+    const again = await askConfirm({
+      title: ANSWER_TEXTS.tipTitle,
+      content: ANSWER_TEXTS.retryContent,
+      cancelText: '取消',
+      confirmText: '确定',
+    });
     if (!asked.current) return;
     if (again) {
       state.is_doing = true;

@@ -35,7 +35,13 @@ async function slideTo(value: number): Promise<void> {
 
 async function openDialog(storage: Record<string, unknown> = {}, server = createTestServer()): Promise<TestServer> {
   const { token } = server.signIn({ sex: 1 });
-  rt = await createAppTestRuntime({ os: 'android', isApp: false, fetch: server.fetch, install: createAppInstance, storage: { token, ...storage } });
+  rt = await createAppTestRuntime({
+    os: 'android',
+    isApp: false,
+    fetch: server.fetch,
+    install: createAppInstance,
+    storage: { token, ...storage },
+  });
   await rt.ready();
   initApp();
   await switchTab({ url: '/pages/index/index' });

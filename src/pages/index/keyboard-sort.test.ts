@@ -32,9 +32,12 @@ function styles(n: number, from = 1): Record<string, unknown>[] {
 }
 
 async function waitFor(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(() => {
-    if (!check()) throw new Error(`still waiting: ${what}`);
-  }, { timeout: 3000, interval: 10 });
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`still waiting: ${what}`);
+    },
+    { timeout: 3000, interval: 10 },
+  );
   await rt?.settle();
 }
 
@@ -42,7 +45,10 @@ async function openSort(list = styles(10)): Promise<void> {
   const server = createTestServer();
   const { token } = server.signIn({ sex: 2 });
   rt = await createAppTestRuntime({
-    os: 'android', isApp: false, fetch: server.fetch, install: createAppInstance,
+    os: 'android',
+    isApp: false,
+    fetch: server.fetch,
+    install: createAppInstance,
     storage: { token, gender: 2, new_my_styles_2: list },
   });
   await rt.ready();

@@ -36,11 +36,15 @@ export function createSortPage(scope: PageScope, grid: () => SortGrid | null) {
     leaving: false,
   });
   function load(): void {
-    App.getStyles((list) => {
-      if (!Array.isArray(list)) return;
-      state.my_styles = list.filter((e) => isPlainObject(e) && !(Number(e.custom_id) > 0));
-      state.styles = [];
-    }, state.gender, false);
+    App.getStyles(
+      (list) => {
+        if (!Array.isArray(list)) return;
+        state.my_styles = list.filter((e) => isPlainObject(e) && !(Number(e.custom_id) > 0));
+        state.styles = [];
+      },
+      state.gender,
+      false,
+    );
   }
 
   scope.onLoad(() => {

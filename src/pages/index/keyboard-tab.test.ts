@@ -37,14 +37,19 @@ async function tap(testId: string, index = 0): Promise<void> {
   await rt!.ready();
 }
 async function waitFor(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(() => {
-    if (!check()) throw new Error(`still waiting: ${what}`);
-  }, { timeout: 3000, interval: 10 });
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`still waiting: ${what}`);
+    },
+    { timeout: 3000, interval: 10 },
+  );
   await rt?.settle();
 }
 
 function addOwnPersonas(server: TestServer, userId: number, titles: string[]): void {
-  const insert = server.db.prepare('INSERT INTO custom_styles (user_id, title, emoji, value, is_add, created_at) VALUES (?, ?, ?, ?, 1, 0)');
+  const insert = server.db.prepare(
+    'INSERT INTO custom_styles (user_id, title, emoji, value, is_add, created_at) VALUES (?, ?, ?, ?, 1, 0)',
+  );
   for (const title of titles) insert.run(userId, title, '🙂', `${title}的风格`);
 }
 
@@ -95,7 +100,7 @@ describe('the keyboard tab signed in', () => {
     expect(el('kb-chip-custom')?.textContent).toContain(' 定制人设 ');
   });
 
-  it('opens the own persona\'s history page for its chip and the order page for the others', async () => {
+  it("opens the own persona's history page for its chip and the order page for the others", async () => {
     const server = await openTab({ own: ['我的甜心'], storage: { new_my_styles_2: styles(10) } });
     await waitFor(() => chips().length > 0, 'the chips');
     const ownId = (server.db.prepare('SELECT id FROM custom_styles').get() as { id: number }).id;
@@ -190,7 +195,7 @@ describe('the keyboard tab signed in', () => {
 });
 
 describe('the keyboard tab on other systems', () => {
-  it('asks HarmonyOS\'s in-page host for the intimacy and video dialogs', async () => {
+  it("asks HarmonyOS's in-page host for the intimacy and video dialogs", async () => {
     await openTab({ os: 'harmonyos' });
     const asked: unknown[] = [];
     const listener = (request: unknown) => asked.push(request);

@@ -80,10 +80,14 @@ export function createKeyboardTab(scope: PageScope) {
   }
 
   function getMyKyeboard(): void {
-    App.getStyles((list) => {
-      const styles = styleList(list);
-      if (styles) state.keyboard_list = styles;
-    }, state.gender, true);
+    App.getStyles(
+      (list) => {
+        const styles = styleList(list);
+        if (styles) state.keyboard_list = styles;
+      },
+      state.gender,
+      true,
+    );
   }
 
   function updateGender(): void {
@@ -176,7 +180,13 @@ export function createKeyboardTab(scope: PageScope) {
       else if (!isIos()) goto('/pages/jianpan/turnsetp_android');
       // iOS enables keyboards in the system settings only
       else if (!isLoggedIn()) gotoLogin();
-      else void askConfirm({ title: IOS_SETUP.title, content: IOS_SETUP.content, confirmText: IOS_SETUP.confirm, onConfirm: () => App.openKeyboardSetting() });
+      else
+        void askConfirm({
+          title: IOS_SETUP.title,
+          content: IOS_SETUP.content,
+          confirmText: IOS_SETUP.confirm,
+          onConfirm: () => App.openKeyboardSetting(),
+        });
     },
     tryKeyboad: () => goto(isHarmony() ? '/pages/jianpan/try_dialog_harmony' : '/pages/jianpan/try_dialog', {}, 'Talvane'),
     toSort: (index: number) => {

@@ -22,7 +22,7 @@ async function open(storage: Record<string, unknown>) {
 const items = () => [...rt.pageElement().querySelectorAll<HTMLElement>('[data-testid="video-tips-item"]')];
 
 describe('beginner video dialog', () => {
-  it('lists only the running system\'s videos, ignores the back key and plays a tapped one', async () => {
+  it("lists only the running system's videos, ignores the back key and plays a tapped one", async () => {
     await open({ newer_video: VIDEOS });
     expect(items().map((e) => e.textContent)).toEqual([expect.stringContaining('12人已看')]);
     pressBack();

@@ -24,7 +24,14 @@ async function openSettings(os: 'android' | 'harmonyos', device: Partial<DeviceP
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
   const server = createTestServer();
   const { token } = server.signIn({ sex: 2 });
-  rt = await createAppTestRuntime({ os, isApp: true, device, fetch: server.fetch, install: createAppInstance, storage: { token, ...storage } });
+  rt = await createAppTestRuntime({
+    os,
+    isApp: true,
+    device,
+    fetch: server.fetch,
+    install: createAppInstance,
+    storage: { token, ...storage },
+  });
   await rt.ready();
   await navigateTo({ url: '/pages/me/auto_reply' });
   await rt.ready();

@@ -1,9 +1,7 @@
 // The automatic-recognition settings page: the trigger choice and the status of each permission
 // the feature needs; each missing one leads to where it is granted, and is checked on return.
 import { reactive } from 'vue';
-import {
-  checkAndroidPhotoPermission, goto, isApp, isHarmony, permissionCheck, storageGet, storageSet, toastText,
-} from '@/common/common';
+import { checkAndroidPhotoPermission, goto, isApp, isHarmony, permissionCheck, storageGet, storageSet, toastText } from '@/common/common';
 import { androidSdkInt, getSystemInfo } from '@/runtime';
 import { emit } from '@/common/events';
 import type { PageScope } from '@/common/page-scope';

@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  answerPermissionDialog, permissionDialogs, routerState, setPermissionState, startPullDownRefresh, storageGet, switchTab, type DeviceProfile,
+  answerPermissionDialog,
+  permissionDialogs,
+  routerState,
+  setPermissionState,
+  startPullDownRefresh,
+  storageGet,
+  switchTab,
+  type DeviceProfile,
 } from '@/runtime';
 import { emit, on } from '@/common/events';
 import '@/natives';

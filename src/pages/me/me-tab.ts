@@ -3,7 +3,17 @@
 import { reactive } from 'vue';
 import { getSystemInfo, requireNativePlugin, startPullDownRefresh, stopPullDownRefresh, storageGet, storageSet } from '@/runtime';
 import {
-  checkAndroidPhotoPermission, goto, isAndroid, isApp, isEmptyValue, isHarmony, isIos, isLoggedIn, isPlainObject, toastText, webview,
+  checkAndroidPhotoPermission,
+  goto,
+  isAndroid,
+  isApp,
+  isEmptyValue,
+  isHarmony,
+  isIos,
+  isLoggedIn,
+  isPlainObject,
+  toastText,
+  webview,
 } from '@/common/common';
 import { emit } from '@/common/events';
 import type { Cancel, PageScope } from '@/common/page-scope';
@@ -225,8 +235,20 @@ export function createMeTab(scope: PageScope) {
   }
 
   return {
-    state, refresh, checkKeyboard, ...switches,
-    toSet, gotoAdmin, openShortCuts, openAutoReply, goVideo, toMsg, toDura,
-    toAppStore, toAiReport, toFeedbackCenter, toAbout,
+    state,
+    refresh,
+    checkKeyboard,
+    ...switches,
+    toSet,
+    gotoAdmin,
+    openShortCuts,
+    openAutoReply,
+    goVideo,
+    toMsg,
+    toDura,
+    toAppStore,
+    toAiReport,
+    toFeedbackCenter,
+    toAbout,
   };
 }

@@ -31,7 +31,12 @@ async function openGuide(brand: string, storage: Record<string, unknown> = {}) {
   const server = createTestServer();
   const { token } = server.signIn({ sex: 2 });
   rt = await createAppTestRuntime({
-    os: 'android', isApp: true, device: { brand, osVersion: '14' }, fetch: server.fetch, install: createAppInstance, storage: { token, ...storage },
+    os: 'android',
+    isApp: true,
+    device: { brand, osVersion: '14' },
+    fetch: server.fetch,
+    install: createAppInstance,
+    storage: { token, ...storage },
   });
   await rt.ready();
   await navigateTo({ url: '/pages/me/auto_reply' });
@@ -52,9 +57,12 @@ async function toSheet(): Promise<void> {
 
 describe('screen-privacy guide', () => {
   it.each([
-    ['OPPO', '/static/private_guide_oppo.mp4'], ['OnePlus', '/static/private_guide_oppo.mp4'],
-    ['realme', '/static/private_guide_oppo.mp4'], ['Xiaomi', '/static/private_guide.mp4'],
-    ['Redmi', '/static/private_guide.mp4'], ['Google', ''],
+    ['OPPO', '/static/private_guide_oppo.mp4'],
+    ['OnePlus', '/static/private_guide_oppo.mp4'],
+    ['realme', '/static/private_guide_oppo.mp4'],
+    ['Xiaomi', '/static/private_guide.mp4'],
+    ['Redmi', '/static/private_guide.mp4'],
+    ['Google', ''],
   ])('brand %s plays %j', (brand, video) => {
     expect(privacyGuideVideo(brand)).toBe(video);
   });

@@ -64,7 +64,8 @@ export function createPrivacySheet(scope: PageScope) {
     leaving = true;
     storageSet('close_screen_privacy', 1);
     back();
-    setTimeout(() => { // the sheet is gone by then: the guide is closed and its opener told from outside both
+    setTimeout(() => {
+      // the sheet is gone by then: the guide is closed and its opener told from outside both
       back();
       emit(CLOSE_PRIVACY_EVENT, {});
     }, 100);

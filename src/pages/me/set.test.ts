@@ -26,7 +26,14 @@ function el(testId: string): HTMLElement | null {
 async function openSettings(user: NewUser = {}, storage: Record<string, unknown> = {}, server = createTestServer()) {
   const { token, userId } = server.signIn({ nickname: '小桃子', sex: 2, ...user });
   const plugins = [...defaultProfile('android', true).plugins, WECHAT_AUTH_PLUGIN];
-  rt = await createAppTestRuntime({ os: 'android', isApp: true, device: { plugins }, fetch: server.fetch, install: createAppInstance, storage: { token, ...storage } });
+  rt = await createAppTestRuntime({
+    os: 'android',
+    isApp: true,
+    device: { plugins },
+    fetch: server.fetch,
+    install: createAppInstance,
+    storage: { token, ...storage },
+  });
   await rt.ready();
   await navigateTo({ url: '/pages/me/set?navTitle=设置' });
   await rt.ready();
@@ -125,7 +132,7 @@ describe('settings page', () => {
     expect(server.db.prepare('SELECT openid FROM users WHERE id = ?').get(userId)).toEqual({ openid: '' });
   });
 
-  it('an unbound account binds WeChat with the provider\'s code and reloads', async () => {
+  it("an unbound account binds WeChat with the provider's code and reloads", async () => {
     const server = createTestServer();
     registerNativePlugin(WECHAT_AUTH_PLUGIN, () => ({
       authorize: async () => ({ code: socialAccounts(server.db, () => Math.floor(Date.now() / 1000)).issue('wechat', 'code', 'o-bind') }),

@@ -221,7 +221,21 @@ export function createSettingsPage(scope: PageScope) {
   }
 
   return {
-    state, load, display, updateNickName, closePopup, input, done, copyId, toGender, toAge,
-    bindingMobile, change_mobile, click_bind_wechat, del, logout, maxChars: NICKNAME_MAX_CHARS,
+    state,
+    load,
+    display,
+    updateNickName,
+    closePopup,
+    input,
+    done,
+    copyId,
+    toGender,
+    toAge,
+    bindingMobile,
+    change_mobile,
+    click_bind_wechat,
+    del,
+    logout,
+    maxChars: NICKNAME_MAX_CHARS,
   };
 }

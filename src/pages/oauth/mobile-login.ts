@@ -103,7 +103,10 @@ export function useSmsLogin(scope: PageScope) {
     runTimer,
     stopTimer,
     setUsername: (text: string) => (state.username = mobileInput(text)),
-    setCode: (text: string) => (state.code = String(text ?? '').replace(/\s/g, '').slice(0, CODE_MAX_LENGTH)),
+    setCode: (text: string) =>
+      (state.code = String(text ?? '')
+        .replace(/\s/g, '')
+        .slice(0, CODE_MAX_LENGTH)),
     clearIcon: () => (state.username = ''),
     clearCode: () => (state.code = ''),
     agree: () => (state.checked = !state.checked),

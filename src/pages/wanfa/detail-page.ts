@@ -39,4 +39,3 @@ export function createDetailPage(scope: PageScope) {
 
   return { state, upload };
 }
-

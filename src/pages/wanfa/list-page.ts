@@ -3,7 +3,16 @@ import { reactive } from 'vue';
 import { goto, storageGet, storageSet } from '@/common/common';
 import type { SceneChosen } from '@/common/events';
 import type { PageScope } from '@/common/page-scope';
-import { currentScene, DEFAULT_SCENE, isPlugin, pluginsOfScene, SCREENSHOT_REPLY_PLUGIN_ID, storedPluginList, WanfaKeys, type AiPlugin } from '@/common/plugins';
+import {
+  currentScene,
+  DEFAULT_SCENE,
+  isPlugin,
+  pluginsOfScene,
+  SCREENSHOT_REPLY_PLUGIN_ID,
+  storedPluginList,
+  WanfaKeys,
+  type AiPlugin,
+} from '@/common/plugins';
 import { openUploadDialog } from '@/components/wanfa/upload-picker';
 
 export const PLUGIN_LIST_PATH = '/Api/Index/ai_plugins';
@@ -68,4 +77,3 @@ export function createListPage(scope: PageScope) {
 
   return { state, choose, chooseMain, pickScene };
 }
-

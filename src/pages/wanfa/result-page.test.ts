@@ -17,13 +17,29 @@ const sent = vi.hoisted(() => ({
 vi.mock('@/common/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/request')>()),
   apiUpload: (answer: ApiCallback<unknown>, _path: string, _type: number, fail: FailureCallback) => sent.uploads.push({ answer, fail }),
-  apiRequest: (answer: ApiCallback<unknown>, _path: string, fields: Record<string, unknown>, _m: string, _e: boolean, fail: FailureCallback) =>
-    sent.posts.push({ fields, answer, fail }),
+  apiRequest: (
+    answer: ApiCallback<unknown>,
+    _path: string,
+    fields: Record<string, unknown>,
+    _m: string,
+    _e: boolean,
+    fail: FailureCallback,
+  ) => sent.posts.push({ fields, answer, fail }),
 }));
 
 const PLUGIN: AiPlugin = {
-  id: 11, title: '截图帮回', description: '', index_icon: '', click_num: 0, scene_id: 1, demo_pic: '', demo_result: '',
-  is_style: 1, role_code: 'plugin_reply', default_prompt: '用{style}的语气回复，务必{style}', param_name: '{style}',
+  id: 11,
+  title: '截图帮回',
+  description: '',
+  index_icon: '',
+  click_num: 0,
+  scene_id: 1,
+  demo_pic: '',
+  demo_result: '',
+  is_style: 1,
+  role_code: 'plugin_reply',
+  default_prompt: '用{style}的语气回复，务必{style}',
+  param_name: '{style}',
 };
 
 const scopes: PageScope[] = [];
@@ -76,7 +92,17 @@ async function started(plugin: AiPlugin = PLUGIN) {
     answerModal(yes);
     await settle();
   };
-  return { page, scope, ...fake, uploads: sent.uploads, posts: sent.posts, uploaded, answered, confirm, modals: () => feedbackState.modals };
+  return {
+    page,
+    scope,
+    ...fake,
+    uploads: sent.uploads,
+    posts: sent.posts,
+    uploaded,
+    answered,
+    confirm,
+    modals: () => feedbackState.modals,
+  };
 }
 
 /** Uploaded, posted and streaming answer "a1". */
@@ -108,7 +134,13 @@ describe('fillPrompt', () => {
     ['a stored style goes in as it is', PLUGIN, '😄幽默', '用😄幽默的语气回复，务必😄幽默', '😄幽默'],
     ['without a placeholder the prompt stays', { ...PLUGIN, param_name: '' }, '', PLUGIN.default_prompt, '高情商'],
     ['a plug-in without style ignores it', { ...PLUGIN, is_style: 0 }, '😄幽默', PLUGIN.default_prompt, '😄幽默'],
-    ['a placeholder with regex characters is plain text', { ...PLUGIN, default_prompt: 'a $& (x) b', param_name: '(x)' }, 'S', 'a $& S b', 'S'],
+    [
+      'a placeholder with regex characters is plain text',
+      { ...PLUGIN, default_prompt: 'a $& (x) b', param_name: '(x)' },
+      'S',
+      'a $& S b',
+      'S',
+    ],
   ])('%s', (_name, plugin, style, prompt, usedStyle) => {
     expect(fillPrompt(plugin, style)).toEqual({ prompt, style: usedStyle });
   });
@@ -116,8 +148,14 @@ describe('fillPrompt', () => {
 
 describe('stageText', () => {
   it.each([
-    [0, '上传图片中…'], [19, '上传图片中…'], [20, '检查图片合规…'], [30, '检查图片合规…'],
-    [31, 'AI分析图片中…'], [86, 'AI分析图片中…'], [87, '正在生成结果…'], [99, '正在生成结果…'],
+    [0, '上传图片中…'],
+    [19, '上传图片中…'],
+    [20, '检查图片合规…'],
+    [30, '检查图片合规…'],
+    [31, 'AI分析图片中…'],
+    [86, 'AI分析图片中…'],
+    [87, '正在生成结果…'],
+    [99, '正在生成结果…'],
   ])('%i → %s', (value, text) => expect(stageText(value)).toBe(text));
 });
 
@@ -130,7 +168,9 @@ describe('result page', () => {
     expect(run.page.state.pic).toBe('/cdn/uploads/x.jpg');
     expect(run.page.state.percentage.value).toBe(20);
     expect(run.posts[0].fields).toEqual({
-      user_input: 1, role_code: 'plugin_reply', prompt: '用高情商的语气回复，务必高情商',
+      user_input: 1,
+      role_code: 'plugin_reply',
+      prompt: '用高情商的语气回复，务必高情商',
       files: JSON.stringify([{ file_path: '/cdn/uploads/x.jpg', file_type: 'image_url' }]),
     });
     expect(run.page.state.style).toBe('高情商');
@@ -208,10 +248,13 @@ describe('result page', () => {
 
   it.each([
     ['a refused upload', async (run: Awaited<ReturnType<typeof started>>) => run.uploaded({ code: 1, data: '上传失败' })],
-    ['a refused post', async (run: Awaited<ReturnType<typeof started>>) => {
-      await run.uploaded({ code: 0, data: { url: '/cdn/u.jpg' } });
-      await run.answered({ code: 1, data: '图片不合规' });
-    }],
+    [
+      'a refused post',
+      async (run: Awaited<ReturnType<typeof started>>) => {
+        await run.uploaded({ code: 0, data: { url: '/cdn/u.jpg' } });
+        await run.answered({ code: 1, data: '图片不合规' });
+      },
+    ],
   ])('%s ends at -1 with the bottom bar offering another try', async (_name, act) => {
     const run = await started();
     await act(run);
@@ -229,15 +272,23 @@ describe('result page', () => {
   });
 
   it.each([
-    ['an upload that never answered', async (run: Awaited<ReturnType<typeof started>>) => {
-      run.uploads[0].fail({ reason: 'network', message: '网络连接失败，请检查网络后重试' });
-      await Promise.resolve();
-    }, TEXTS.uploadFailed],
-    ['a post that never answered', async (run: Awaited<ReturnType<typeof started>>) => {
-      await run.uploaded({ code: 0, data: { url: '/cdn/u.jpg' } });
-      run.posts[0].fail({ reason: 'timeout', message: '请求超时' });
-      await Promise.resolve();
-    }, TEXTS.postFailed],
+    [
+      'an upload that never answered',
+      async (run: Awaited<ReturnType<typeof started>>) => {
+        run.uploads[0].fail({ reason: 'network', message: '网络连接失败，请检查网络后重试' });
+        await Promise.resolve();
+      },
+      TEXTS.uploadFailed,
+    ],
+    [
+      'a post that never answered',
+      async (run: Awaited<ReturnType<typeof started>>) => {
+        await run.uploaded({ code: 0, data: { url: '/cdn/u.jpg' } });
+        run.posts[0].fail({ reason: 'timeout', message: '请求超时' });
+        await Promise.resolve();
+      },
+      TEXTS.postFailed,
+    ],
   ])('%s ends the bar with a note instead of holding at 99', async (_name, act, notice) => {
     const run = await started();
     await act(run);

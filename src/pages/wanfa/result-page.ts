@@ -36,7 +36,10 @@ export const TEXTS = {
  * The prompt for a plug-in and style: a style plug-in takes "高情商" when no style is chosen, and
  * its placeholder is replaced everywhere, as plain text.
  */
-export function fillPrompt(plugin: Pick<AiPlugin, 'is_style' | 'default_prompt' | 'param_name'>, style: string): { prompt: string; style: string } {
+export function fillPrompt(
+  plugin: Pick<AiPlugin, 'is_style' | 'default_prompt' | 'param_name'>,
+  style: string,
+): { prompt: string; style: string } {
   const template = String(plugin.default_prompt ?? '');
   if (Number(plugin.is_style) !== 1) return { prompt: template, style };
   const used = style || DEFAULT_STYLE;
@@ -121,7 +124,11 @@ export function createResultPage(scope: PageScope, opts: ResultOptions) {
     state.notice = '';
     const question = { typed: true, roleCode: plugin.role_code, prompt: filled.prompt, pictures: state.pic_json };
     // a refusal's message becomes the answer, so it is not shown twice
-    const r = await scope.request<ChatPostReply | string>(CHAT_POST_PATH, { ...chatPostFields(question) }, { latest: 'post', notify: 'none' });
+    const r = await scope.request<ChatPostReply | string>(
+      CHAT_POST_PATH,
+      { ...chatPostFields(question) },
+      { latest: 'post', notify: 'none' },
+    );
     if (r.kind === 'stale') return;
     if (r.kind === 'failed') {
       giveUp(TEXTS.postFailed);

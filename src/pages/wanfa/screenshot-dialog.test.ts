@@ -19,9 +19,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open(filePath: string, storage: Record<string, unknown> = {}, device: Record<string, unknown> = {}, isApp = true): Promise<void> {
+async function open(
+  filePath: string,
+  storage: Record<string, unknown> = {},
+  device: Record<string, unknown> = {},
+  isApp = true,
+): Promise<void> {
   server = createTestServer();
-  rt = await createAppTestRuntime({ os: 'android', isApp, device, fetch: server.fetch, storage: { token: server.signIn().token, ...storage } });
+  rt = await createAppTestRuntime({
+    os: 'android',
+    isApp,
+    device,
+    fetch: server.fetch,
+    storage: { token: server.signIn().token, ...storage },
+  });
   await switchTab({ url: '/pages/home/index' });
   await navigateTo({ url: `/pages/wanfa/screenshot_dialog?file_path=${encodeURIComponent(filePath)}` });
   await rt.ready();
@@ -105,7 +116,7 @@ describe('the quick-reply landing dialog', () => {
     expect(el('sd-privacy') !== null).toBe(shown);
   });
 
-  it('takes no picture from outside the app\'s files and the screenshot folder', async () => {
+  it("takes no picture from outside the app's files and the screenshot folder", async () => {
     await open('/data/data/other.app/secret.png', { wanfa_list: PLUGINS });
     expect(el('sd-pic')).toBeNull();
     await tap('sd-reply');

@@ -58,14 +58,14 @@ export function createScreenshotDialog(scope: PageScope, frame: () => PictureBox
   }
 
   scope.onLoad((query) => {
-      const path = query.file_path ?? '';
-      state.src = isAcceptedOutsidePath(path) ? path : '';
-      if (state.src) void pictureSrc(state.src).then((src) => (state.shownSrc = src));
-      void loadPlugins();
-      if (isApp()) {
-        const native = getTalvane() as { hasScreenPrivacy?: () => boolean } | undefined;
-        state.hasScreenPrivacy = native?.hasScreenPrivacy?.() === true;
-      }
+    const path = query.file_path ?? '';
+    state.src = isAcceptedOutsidePath(path) ? path : '';
+    if (state.src) void pictureSrc(state.src).then((src) => (state.shownSrc = src));
+    void loadPlugins();
+    if (isApp()) {
+      const native = getTalvane() as { hasScreenPrivacy?: () => boolean } | undefined;
+      state.hasScreenPrivacy = native?.hasScreenPrivacy?.() === true;
+    }
   });
   scope.onReady(async () => {
     const box = frame();

@@ -18,8 +18,19 @@ afterEach(() => {
 });
 
 const plugin = (id: number, scene_id: number | string, extra: Partial<AiPlugin> = {}): AiPlugin => ({
-  id, title: `插件${id}`, description: `说明${id}`, index_icon: '', click_num: id * 10, scene_id, demo_pic: '',
-  demo_result: '', is_style: 0, role_code: 'plugin_photo', default_prompt: '分析截图', param_name: '', ...extra,
+  id,
+  title: `插件${id}`,
+  description: `说明${id}`,
+  index_icon: '',
+  click_num: id * 10,
+  scene_id,
+  demo_pic: '',
+  demo_result: '',
+  is_style: 0,
+  role_code: 'plugin_photo',
+  default_prompt: '分析截图',
+  param_name: '',
+  ...extra,
 });
 
 function posted(server: TestServer, path: string): Record<string, unknown>[] {
@@ -33,9 +44,12 @@ function all(testId: string): HTMLElement[] {
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(() => {
-    if (!check()) throw new Error(`still waiting: ${what}`);
-  }, { timeout: 10000, interval: 10 });
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`still waiting: ${what}`);
+    },
+    { timeout: 10000, interval: 10 },
+  );
   await rt?.settle();
 }
 
@@ -44,7 +58,11 @@ async function open(server: TestServer, url: string, storage: Record<string, unk
   // the home tab below would store the server's plug-in list over the one a case stored
   server.fault('/Api/Index/index', { code: -1, data: '' });
   rt = await createAppTestRuntime({
-    os, isApp: false, fetch: server.fetch, install: createAppInstance, storage: { token, shengming: 1, ...storage },
+    os,
+    isApp: false,
+    fetch: server.fetch,
+    install: createAppInstance,
+    storage: { token, shengming: 1, ...storage },
   });
   await rt.ready();
   await navigateTo({ url });
@@ -186,7 +204,7 @@ describe('plug-in result page', () => {
     expect(r.top().route).toBe('pages/wanfa/upload_dialog');
   });
 
-  it('a refused question shows the server\'s message and the page can analyse again', async () => {
+  it("a refused question shows the server's message and the page can analyse again", async () => {
     const server = createTestServer();
     server.fault('/Api/Ai/chat_post', { code: 1, data: '图片不合规，请换一张' });
     const picture = saveFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'compressed', 'jpg');

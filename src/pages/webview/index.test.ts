@@ -35,7 +35,9 @@ async function start(storage: Record<string, unknown> = { uid: 42 }): Promise<vo
 }
 
 async function openPage(query: Record<string, string>): Promise<void> {
-  const text = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  const text = Object.entries(query)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
   await navigateTo({ url: `/pages/webview/index${text ? `?${text}` : ''}` });
   await rt.ready();
 }
@@ -53,14 +55,34 @@ describe('the in-app web page', () => {
   const cdn = () => AppConfig.CDN_URL;
 
   it.each<[string, () => string, () => string]>([
-    ['a server path gets the API base and the fields after "?"', () => '/Shop/Help/kefu', () => `${base()}/Shop/Help/kefu?${signed('42', '帮助')}`],
-    ['an API address with a query gets them after "&"', () => `${base()}Shop/Help/kefu?from=me`, () => `${base()}Shop/Help/kefu?from=me&${signed('42', '帮助')}`],
-    ['a content address is the app\'s own too', () => `${cdn()}static/a.html`, () => `${cdn()}static/a.html?${signed('42', '帮助')}`],
+    [
+      'a server path gets the API base and the fields after "?"',
+      () => '/Shop/Help/kefu',
+      () => `${base()}/Shop/Help/kefu?${signed('42', '帮助')}`,
+    ],
+    [
+      'an API address with a query gets them after "&"',
+      () => `${base()}Shop/Help/kefu?from=me`,
+      () => `${base()}Shop/Help/kefu?from=me&${signed('42', '帮助')}`,
+    ],
+    ["a content address is the app's own too", () => `${cdn()}static/a.html`, () => `${cdn()}static/a.html?${signed('42', '帮助')}`],
     ['a fragment stays last', () => `${base()}Shop/Help/kefu#faq`, () => `${base()}Shop/Help/kefu?${signed('42', '帮助')}#faq`],
     ['another host opens without them', () => 'https://example.com/a?b=1', () => 'https://example.com/a?b=1'],
-    ['a look-alike host opens without them', () => `${base().replace(/\/$/, '')}.evil.example/x`, () => `${base().replace(/\/$/, '')}.evil.example/x`],
-    ['an address with user info opens without them', () => `http://127.0.0.1:8080@evil.example/x`, () => 'http://127.0.0.1:8080@evil.example/x'],
-    ['"http" inside a relative address\'s query means no base and no fields', () => 'Shop/Help/kefu?back=http', () => 'Shop/Help/kefu?back=http'],
+    [
+      'a look-alike host opens without them',
+      () => `${base().replace(/\/$/, '')}.evil.example/x`,
+      () => `${base().replace(/\/$/, '')}.evil.example/x`,
+    ],
+    [
+      'an address with user info opens without them',
+      () => `http://127.0.0.1:8080@evil.example/x`,
+      () => 'http://127.0.0.1:8080@evil.example/x',
+    ],
+    [
+      '"http" inside a relative address\'s query means no base and no fields',
+      () => 'Shop/Help/kefu?back=http',
+      () => 'Shop/Help/kefu?back=http',
+    ],
   ])('%s', async (_name, url, expected) => {
     await start();
     await openPage({ url: url(), title: '帮助' });

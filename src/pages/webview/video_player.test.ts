@@ -33,8 +33,16 @@ const answered = () => new Promise((r) => setTimeout(r, 150));
 
 describe('the video player page', () => {
   it.each<[string, Record<string, string>, () => string | null]>([
-    ['a content path plays on the content address', { video: 'static/video/guide.mp4' }, () => `${AppConfig.CDN_URL}static/video/guide.mp4`],
-    ['a content path with a leading slash gets no double slash', { video: '/static/video/guide.mp4' }, () => `${AppConfig.CDN_URL}static/video/guide.mp4`],
+    [
+      'a content path plays on the content address',
+      { video: 'static/video/guide.mp4' },
+      () => `${AppConfig.CDN_URL}static/video/guide.mp4`,
+    ],
+    [
+      'a content path with a leading slash gets no double slash',
+      { video: '/static/video/guide.mp4' },
+      () => `${AppConfig.CDN_URL}static/video/guide.mp4`,
+    ],
     ['a full address plays unchanged', { video: 'https://media.example.cn/a.mp4' }, () => 'https://media.example.cn/a.mp4'],
     ['"http" anywhere counts as a full address', { video: 'cdn.example.cn/?u=http' }, () => 'cdn.example.cn/?u=http'],
     ['src wins over video', { video: 'static/a.mp4', src: 'https://media.example.cn/b.mp4' }, () => 'https://media.example.cn/b.mp4'],

@@ -10,7 +10,12 @@ afterEach(() => rt?.unmount());
 
 const table = [...tinyTable, route('pages/x/locked', { swipeBack: 'none' })];
 let refreshes = 0;
-const Refreshing = defineComponent({ setup() { onPullDownRefresh(() => refreshes++); return () => h('div', 'r'); } });
+const Refreshing = defineComponent({
+  setup() {
+    onPullDownRefresh(() => refreshes++);
+    return () => h('div', 'r');
+  },
+});
 
 async function start() {
   rt = await createTestRuntime({
