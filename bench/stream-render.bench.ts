@@ -96,15 +96,32 @@ const bench = (page: Page) => ({
   wholePainted: (text: string) => page.evaluate((t) => (window as unknown as BenchWindow).__streamRender!.wholePainted(t), text),
   finish: () => page.evaluate(() => (window as unknown as BenchWindow).__streamRender!.finish()),
   component: (pieces: string[], mark: string, pace: Pace) =>
-    page.evaluate(([p, m, c]) => (window as unknown as BenchWindow).__streamRender!.component(p as string[], m as string, c as Pace), [pieces, mark, pace] as const),
+    page.evaluate(([p, m, c]) => (window as unknown as BenchWindow).__streamRender!.component(p as string[], m as string, c as Pace), [
+      pieces,
+      mark,
+      pace,
+    ] as const),
   floor: (pieces: string[], mark: string, pace: Pace) =>
-    page.evaluate(([p, m, c]) => (window as unknown as BenchWindow).__streamRender!.floor(p as string[], m as string, c as Pace), [pieces, mark, pace] as const),
+    page.evaluate(([p, m, c]) => (window as unknown as BenchWindow).__streamRender!.floor(p as string[], m as string, c as Pace), [
+      pieces,
+      mark,
+      pace,
+    ] as const),
   naive: (pieces: string[], mark: string, pace: Pace) =>
-    page.evaluate(([p, m, c]) => (window as unknown as BenchWindow).__streamRender!.naive(p as string[], m as string, c as Pace), [pieces, mark, pace] as const),
+    page.evaluate(([p, m, c]) => (window as unknown as BenchWindow).__streamRender!.naive(p as string[], m as string, c as Pace), [
+      pieces,
+      mark,
+      pace,
+    ] as const),
 });
 
 async function run(browser: Browser, url: string, rounds: number): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`page error: ${err.message}`));
   await page.goto(url);
@@ -137,7 +154,9 @@ async function run(browser: Browser, url: string, rounds: number): Promise<void>
   }
 
   console.log(`Chromium ${browser.version()}, 390×844 at 2×, pieces of ${PIECE_CHARS} characters, ${rounds} rounds (medians)`);
-  console.log('each figure: conversion + DOM update + layout, summed over the pieces; in brackets the conversion alone (and, back to back, + the DOM update);');
+  console.log(
+    'each figure: conversion + DOM update + layout, summed over the pieces; in brackets the conversion alone (and, back to back, + the DOM update);',
+  );
   console.log('floor: one character added to the last text of the answer so far and the layout forced, per piece');
   for (const kb of SIZES_KB) {
     const answer = writeAnswer(randomSource(kb), { bytes: kb * 1024 });
@@ -180,19 +199,19 @@ async function run(browser: Browser, url: string, rounds: number): Promise<void>
       const plain = figure(`naive ${pace}`);
       const least = figure(`floor ${pace}`);
       console.log(
-        `  ${label.padEnd(20)} answer view ${view.total.toFixed(1).padStart(7)} ms (${view.convert.toFixed(1).padStart(6)}${pace === 'back-to-back' ? ` + ${view.patch.toFixed(1)}` : ''}) = ${view.ratio.toFixed(2).padStart(6)}×`
-        + ` (target ≤ ${target}×${view.ratio > target ? ', ABOVE' : ''})`
-        + `   naive v-html ${plain.total.toFixed(1).padStart(7)} ms (${plain.convert.toFixed(1).padStart(6)}) = ${plain.ratio.toFixed(1).padStart(6)}×`
-        + `   floor ${least.total.toFixed(1).padStart(6)} ms = ${least.ratio.toFixed(2)}×`,
+        `  ${label.padEnd(20)} answer view ${view.total.toFixed(1).padStart(7)} ms (${view.convert.toFixed(1).padStart(6)}${pace === 'back-to-back' ? ` + ${view.patch.toFixed(1)}` : ''}) = ${view.ratio.toFixed(2).padStart(6)}×` +
+          ` (target ≤ ${target}×${view.ratio > target ? ', ABOVE' : ''})` +
+          `   naive v-html ${plain.total.toFixed(1).padStart(7)} ms (${plain.convert.toFixed(1).padStart(6)}) = ${plain.ratio.toFixed(1).padStart(6)}×` +
+          `   floor ${least.total.toFixed(1).padStart(6)} ms = ${least.ratio.toFixed(2)}×`,
       );
     }
     const oneCpu = median(wholeCpu);
     const viewCpu = median(cpuTimes.get('view paced') ?? []);
     const naiveCpu = median(cpuTimes.get('naive paced') ?? []);
     console.log(
-      `  main-thread CPU time, a piece every 40 ms, painting included: one whole render ${oneCpu.toFixed(1)} ms;`
-      + ` answer view ${viewCpu.toFixed(1)} ms = ${(viewCpu / oneCpu).toFixed(2)}× (target ≤ ${target}×${viewCpu / oneCpu > target ? ', ABOVE' : ''})`
-      + `   naive v-html ${naiveCpu.toFixed(1)} ms = ${(naiveCpu / oneCpu).toFixed(1)}×`,
+      `  main-thread CPU time, a piece every 40 ms, painting included: one whole render ${oneCpu.toFixed(1)} ms;` +
+        ` answer view ${viewCpu.toFixed(1)} ms = ${(viewCpu / oneCpu).toFixed(2)}× (target ≤ ${target}×${viewCpu / oneCpu > target ? ', ABOVE' : ''})` +
+        `   naive v-html ${naiveCpu.toFixed(1)} ms = ${(naiveCpu / oneCpu).toFixed(1)}×`,
     );
   }
   await context.close();

@@ -1,6 +1,15 @@
 import {
-  afterFirstScreen, bootBrowserDevice, exposeSimulatorHandle, getCurrentPages, navigateTo, pressBack, routerState, feedbackState,
-  platformState, storageGet, setLaunchOptions,
+  afterFirstScreen,
+  bootBrowserDevice,
+  exposeSimulatorHandle,
+  getCurrentPages,
+  navigateTo,
+  pressBack,
+  routerState,
+  feedbackState,
+  platformState,
+  storageGet,
+  setLaunchOptions,
 } from '@/runtime';
 import { emit } from '@/common/events';
 import { startRuntime } from '@/runtime/app';
