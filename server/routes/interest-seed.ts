@@ -1,5 +1,6 @@
 // The texts the fun generators hand out, written for the stand-in server. Each generator holds
 // enough that a user swipes through several batches before anything comes back.
+import type { QuoteCategory } from '../../src/common/quote-categories';
 
 export interface SeedItem {
   title?: string;
@@ -597,57 +598,6 @@ export const GUSHI: Readonly<Record<1 | 2 | 3 | 4, SeedItem[]>> = {
     ],
   ),
 };
-
-/** Quote categories in the order of the quote page's bar. */
-export const QUOTE_CATEGORIES = [
-  '爱情',
-  '道德',
-  '青春',
-  '愿望',
-  '集体',
-  '理想',
-  '志向',
-  '人才',
-  '谦虚',
-  '人格',
-  '天才',
-  '青年',
-  '社会',
-  '国家',
-  '财富',
-  '智慧',
-  '修养',
-  '工作',
-  '妇女',
-  '儿童',
-  '思想',
-  '理智',
-  '学习',
-  '科学',
-  '信仰',
-  '诚信',
-  '读书',
-  '成败',
-  '奉献',
-  '劳动',
-  '节约',
-  '教育',
-  '企业',
-  '事业',
-  '时间',
-  '勤奋',
-  '民族',
-  '真理',
-  '友谊',
-  '自由',
-  '心理',
-  '心灵',
-  '人生',
-  '幸福',
-  '团结',
-] as const;
-
-export type QuoteCategory = (typeof QUOTE_CATEGORIES)[number];
 
 /** Quote, author, and the categories it belongs to. */
 export const QUOTES: readonly [string, string, readonly QuoteCategory[]][] = [

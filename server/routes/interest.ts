@@ -3,6 +3,7 @@
 // poems and diary entries written to order, and the pairing and birthday readings.
 import { Hono } from 'hono';
 import type { InterestItem, QuotePage } from '../../src/common/fun-wire';
+import { QUOTE_CATEGORIES } from '../../src/common/quote-categories';
 import type { Db, UserRow } from '../db';
 import type { ReplyEngine } from '../engine';
 import { fail, fieldInt, fieldText, ok, requireUser, signedInUser, type ApiContext, type ApiEnv } from '../envelope';
@@ -15,7 +16,6 @@ import {
   MIYU,
   NAOWAN,
   QUOTES,
-  QUOTE_CATEGORIES,
   RAOKOULING,
   SHENHUIFU,
   SHILIAN,
