@@ -84,6 +84,8 @@ function until(at: number): Promise<void> {
  */
 async function component(pieces: string[], mark: string, pace: Pace): Promise<StreamTimes> {
   const el = bubble();
+  // what the answer view marks itself with once it grows
+  el.classList.add('growing');
   const view = createAnswerView();
   view.attach(el, '');
   let text = mark;
