@@ -294,8 +294,8 @@ const KEPT_TAG = new RegExp(
 );
 const VOID_TAG = /^<(?:br|hr|input|img)[\s>]/;
 /** Characters the parser or the serialiser change, and references other than marked's five. */
-// eslint-disable-next-line no-control-regex -- the parser replaces NUL, so it has to be found
 const CHANGED_TEXT =
+  // eslint-disable-next-line no-control-regex -- the parser replaces NUL, so it has to be found
   /[<>\u0000\r\u00a0]|&(?!(?:amp|lt|gt|quot|#39);)|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 /** Deeper nesting is left to the sanitiser: browsers' parsers flatten very deep trees. */
 const MAX_DEPTH = 200;
