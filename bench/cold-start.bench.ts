@@ -86,7 +86,9 @@ async function buildInto(outDir: string, kind: 'app' | 'bare'): Promise<void> {
 
 function listen(fetch: (request: Request) => Response | Promise<Response>): Promise<{ server: ServerType; url: string }> {
   return new Promise((done) => {
-    const server = serve({ fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) => done({ server, url: `http://127.0.0.1:${info.port}/` }));
+    const server = serve({ fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
+      done({ server, url: `http://127.0.0.1:${info.port}/` }),
+    );
   });
 }
 
@@ -107,7 +109,8 @@ function markShown({ marks, pictures }: { marks: string[]; pictures: string[] })
       named.add(i);
     });
     for (const selector of pictures) {
-      for (const el of document.querySelectorAll(`${selector}:not([elementtiming])`)) el.setAttribute('elementtiming', `picture-${pictureCount++}`);
+      for (const el of document.querySelectorAll(`${selector}:not([elementtiming])`))
+        el.setAttribute('elementtiming', `picture-${pictureCount++}`);
     }
   });
   seen.observe(document, { childList: true, subtree: true });
@@ -123,7 +126,13 @@ function markShown({ marks, pictures }: { marks: string[]; pictures: string[] })
 }
 
 async function trial(browser: Browser, url: string, marks: string[], pictures: string[]): Promise<Trial> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   try {
     // the usage statement counts as accepted, as in the journeys
     await context.addInitScript(() => localStorage.setItem('kv:shengming', '{"v":1}'));
@@ -135,9 +144,12 @@ async function trial(browser: Browser, url: string, marks: string[], pictures: s
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as MeasuredWindow).__shownAt !== undefined, null, { timeout: 30_000 });
     if (pictures.length > 0) {
-      await page.waitForFunction((count) => ((window as unknown as MeasuredWindow).__picturesAt?.length ?? 0) >= count, APP_PICTURE_COUNT, { timeout: 30_000 });
+      await page.waitForFunction((count) => ((window as unknown as MeasuredWindow).__picturesAt?.length ?? 0) >= count, APP_PICTURE_COUNT, {
+        timeout: 30_000,
+      });
       await page.waitForFunction(
-        (path) => performance.getEntriesByType('resource').some((e) => e.name.includes(path) && (e as PerformanceResourceTiming).responseEnd > 0),
+        (path) =>
+          performance.getEntriesByType('resource').some((e) => e.name.includes(path) && (e as PerformanceResourceTiming).responseEnd > 0),
         HOME_DATA,
         { timeout: 30_000 },
       );
@@ -219,16 +231,22 @@ async function main(): Promise<void> {
     const bareShown = median(bare.map((t) => t.shownAt));
     const ratio = appShown / bareShown;
     console.log(`Chromium ${browser.version()}, ${trials} interleaved trials each, cache off, 390×844 at 2×`);
-    console.log(`home tab with tab bar shown: ${ms(appShown)} (median; min ${ms(Math.min(...app.map((t) => t.shownAt)))}, max ${ms(Math.max(...app.map((t) => t.shownAt)))})`);
-    console.log(`bare Vue page shown:         ${ms(bareShown)} (median; min ${ms(Math.min(...bare.map((t) => t.shownAt)))}, max ${ms(Math.max(...bare.map((t) => t.shownAt)))})`);
+    console.log(
+      `home tab with tab bar shown: ${ms(appShown)} (median; min ${ms(Math.min(...app.map((t) => t.shownAt)))}, max ${ms(Math.max(...app.map((t) => t.shownAt)))})`,
+    );
+    console.log(
+      `bare Vue page shown:         ${ms(bareShown)} (median; min ${ms(Math.min(...bare.map((t) => t.shownAt)))}, max ${ms(Math.max(...bare.map((t) => t.shownAt)))})`,
+    );
     console.log(`ratio home / bare: ${ratio.toFixed(2)} (target at most 2)${ratio > 2 ? '  ABOVE THE TARGET' : ''}`);
-    console.log(`the home tab's ${APP_PICTURE_COUNT} first-screen pictures painted: ${ms(median(app.map((t) => t.picturesAt as number)))} (median)`);
+    console.log(
+      `the home tab's ${APP_PICTURE_COUNT} first-screen pictures painted: ${ms(median(app.map((t) => t.picturesAt as number)))} (median)`,
+    );
 
     const js = app.map(scriptsBeforeShown);
     const wire = median(js.map((s) => s.wire));
     console.log(
-      `JavaScript before the home tab was shown: ${median(js.map((s) => s.files))} files, ${kb(wire)} on the wire `
-      + `(${kb(median(js.map((s) => s.body)))} compressed bodies, ${kb(median(js.map((s) => s.decoded)))} as built; target at most 120 KB)${wire > 120 * 1024 ? '  ABOVE THE TARGET' : ''}`,
+      `JavaScript before the home tab was shown: ${median(js.map((s) => s.files))} files, ${kb(wire)} on the wire ` +
+        `(${kb(median(js.map((s) => s.body)))} compressed bodies, ${kb(median(js.map((s) => s.decoded)))} as built; target at most 120 KB)${wire > 120 * 1024 ? '  ABOVE THE TARGET' : ''}`,
     );
     const files = app[0].resources.filter((r) => isScript(r) && r.responseEnd <= app[0].shownAt);
     console.log(`  ${files.map((r) => `${new URL(r.name).pathname.replace(/^\/assets\//, '')} ${kb(r.transferSize)}`).join(', ')}`);
@@ -242,9 +260,9 @@ async function main(): Promise<void> {
       return { queued: request.startTime, sent: request.requestStart, answered: request.responseEnd, picturesBefore, pictures };
     });
     console.log(
-      `home data request: queued at ${ms(median(data.map((d) => d.queued)))}, sent at ${ms(median(data.map((d) => d.sent)))}, `
-      + `answered at ${ms(median(data.map((d) => d.answered)))} (medians); pictures sent before it: ${median(data.map((d) => d.picturesBefore))} `
-      + `of ${median(data.map((d) => d.pictures))} requested by then`,
+      `home data request: queued at ${ms(median(data.map((d) => d.queued)))}, sent at ${ms(median(data.map((d) => d.sent)))}, ` +
+        `answered at ${ms(median(data.map((d) => d.answered)))} (medians); pictures sent before it: ${median(data.map((d) => d.picturesBefore))} ` +
+        `of ${median(data.map((d) => d.pictures))} requested by then`,
     );
     db.close();
   } finally {
@@ -255,6 +273,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(`cold-start bench cannot run: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+  console.error(`cold-start bench cannot run: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
   process.exit(1);
 });

@@ -46,7 +46,10 @@ async function buildPage(outDir: string): Promise<void> {
       rollupOptions: { input: join(ROOT, 'bench', 'detector', 'page.ts'), output: { entryFileNames: 'detector.js' } },
     },
   });
-  writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>detector bench</title><script type="module" src="/detector.js"></script>\n');
+  writeFileSync(
+    join(outDir, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><title>detector bench</title><script type="module" src="/detector.js"></script>\n',
+  );
 }
 
 async function measure(browser: Browser, url: string, runs: number): Promise<void> {
@@ -55,7 +58,10 @@ async function measure(browser: Browser, url: string, runs: number): Promise<voi
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as BenchWindow).__detector !== undefined);
   const run = (width: number, height: number, baseline: boolean) =>
-    page.evaluate(([w, h, r, b]) => (window as unknown as BenchWindow).__detector!.run(w as number, h as number, r as number, b as boolean), [width, height, runs, baseline] as const);
+    page.evaluate(
+      ([w, h, r, b]) => (window as unknown as BenchWindow).__detector!.run(w as number, h as number, r as number, b as boolean),
+      [width, height, runs, baseline] as const,
+    );
   const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
   // the page's canvas first, on a fresh page, so that its first run is the one the app sees
@@ -69,7 +75,9 @@ async function measure(browser: Browser, url: string, runs: number): Promise<voi
   console.log(`  ratio detector / baseline: ${ratio.toFixed(2)} (target at most 3)${ratio > 3 ? '  ABOVE THE TARGET' : ''}`);
 
   console.log(describe('313×680 (recognition page canvas)', small));
-  console.log(`  detector: ${fmt(small.detector)} (target under 15 ms)${small.detector >= 15 ? '  ABOVE THE TARGET' : ''}; baseline ${fmt(small.baseline ?? NaN)}; the detector's first run on a fresh page ${fmt(small.first)}`);
+  console.log(
+    `  detector: ${fmt(small.detector)} (target under 15 ms)${small.detector >= 15 ? '  ABOVE THE TARGET' : ''}; baseline ${fmt(small.baseline ?? NaN)}; the detector's first run on a fresh page ${fmt(small.first)}`,
+  );
 }
 
 async function main(): Promise<void> {

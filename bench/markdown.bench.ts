@@ -66,9 +66,11 @@ for (let round = 0; round < ROUNDS; round++) {
   // a new answer each round: the same text with a round mark, so no earlier round is reused
   const mark = `第${round}轮\n\n`;
   let html = '';
-  streamed.push(timeOf(() => {
-    html = stream(pieces, mark);
-  }));
+  streamed.push(
+    timeOf(() => {
+      html = stream(pieces, mark);
+    }),
+  );
   if (html !== mdWhole(mark + answer)) throw new Error('streamed conversion differs from the whole conversion');
 }
 

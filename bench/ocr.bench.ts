@@ -37,7 +37,8 @@ function benchEntry(): Plugin {
   return {
     name: 'ocr-bench-entry',
     resolveId: (id) => (id === ENTRY ? ENTRY : undefined),
-    load: (id) => (id === ENTRY ? `import { createWorkerReader } from ${reader};\nwindow.__ocrReader = createWorkerReader();\n` : undefined),
+    load: (id) =>
+      id === ENTRY ? `import { createWorkerReader } from ${reader};\nwindow.__ocrReader = createWorkerReader();\n` : undefined,
   };
 }
 
@@ -54,7 +55,10 @@ async function buildReaderPage(outDir: string): Promise<void> {
       rollupOptions: { input: ENTRY, output: { entryFileNames: 'bench.js' } },
     },
   });
-  writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>ocr bench</title><script type="module" src="/bench.js"></script>\n');
+  writeFileSync(
+    join(outDir, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><title>ocr bench</title><script type="module" src="/bench.js"></script>\n',
+  );
 }
 
 interface Crop extends OcrCrop {
@@ -149,15 +153,21 @@ async function run(browser: Browser, baseUrl: string, crops: Crop[], rounds: num
   const rateOf = (list: typeof pairs) => characterErrorRate(list.map(({ crop, text }) => ({ expected: crop.text, actual: text })));
   const percent = (rate: number) => `${(rate * 100).toFixed(2)} %`;
   console.log('character error rate by look:');
-  for (const look of [...new Set(crops.map((c) => c.look))]) console.log(`  ${look.padEnd(34)} ${percent(rateOf(pairs.filter((p) => p.crop.look === look)))}`);
-  for (const part of ['light', 'dark']) console.log(`  all ${part} screens: ${percent(rateOf(pairs.filter((p) => p.crop.look.startsWith(part))))}`);
+  for (const look of [...new Set(crops.map((c) => c.look))])
+    console.log(`  ${look.padEnd(34)} ${percent(rateOf(pairs.filter((p) => p.crop.look === look)))}`);
+  for (const part of ['light', 'dark'])
+    console.log(`  all ${part} screens: ${percent(rateOf(pairs.filter((p) => p.crop.look.startsWith(part))))}`);
   const rate = rateOf(pairs);
   const perCrop = pairs.map((p) => rateOf([p]));
   const characters = crops.reduce((n, c) => n + Array.from(foldText(c.text)).length, 0);
   console.log(`Chromium ${browser.version()}, onnxruntime-web wasm, one thread`);
   console.log(`crops: ${crops.length} (${characters} characters), rounds: ${rounds}`);
-  console.log(`character error rate: ${percent(rate)} overall (target at most 1 %)${rate > 0.01 ? '  ABOVE THE TARGET' : ''}; median per crop ${percent(median(perCrop))}, worst crop ${percent(Math.max(...perCrop))}`);
-  console.log(`median time per crop: ${median(times).toFixed(1)} ms  (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${times.length} reads)`);
+  console.log(
+    `character error rate: ${percent(rate)} overall (target at most 1 %)${rate > 0.01 ? '  ABOVE THE TARGET' : ''}; median per crop ${percent(median(perCrop))}, worst crop ${percent(Math.max(...perCrop))}`,
+  );
+  console.log(
+    `median time per crop: ${median(times).toFixed(1)} ms  (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${times.length} reads)`,
+  );
   console.log(`first read, starting the worker and loading runtime and models: ${first.ms.toFixed(0)} ms`);
 }
 

@@ -45,7 +45,9 @@ export interface FirstScreen {
 }
 
 export function firstScreenFiles(bundle: Bundle, pageFile: string): FirstScreen {
-  const entries = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk' && c.isEntry).map((c) => c.fileName);
+  const entries = Object.values(bundle)
+    .filter((c): c is Chunk => c.type === 'chunk' && c.isEntry)
+    .map((c) => c.fileName);
   const entry = staticClosure(bundle, entries);
   const pageChunk = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.facadeModuleId === pageFile);
   const page = new Set([...staticClosure(bundle, pageChunk ? [pageChunk.fileName] : [])].filter((n) => !entry.has(n)));
@@ -75,16 +77,17 @@ export function firstScreenPreload({ page }: FirstScreenOptions): Plugin {
         if (!ctx.bundle) return [];
         const files = firstScreenFiles(ctx.bundle as unknown as Bundle, pageFile);
         const tags: HtmlTagDescriptor[] = [];
-        for (const name of files.styles) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + name }, injectTo: 'head' });
-        for (const name of files.page) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name }, injectTo: 'head' });
+        for (const name of files.styles)
+          tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + name }, injectTo: 'head' });
+        for (const name of files.page)
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name }, injectTo: 'head' });
         return tags;
       },
     },
   };
 }
 
-const brotliSize = (text: string | Uint8Array): number =>
-  brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const brotliSize = (text: string | Uint8Array): number => brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
 /** Prints what the first screen's JavaScript weighs compressed, as the server sends it. */
 export function firstPageSize({ page }: FirstScreenOptions): Plugin {

@@ -192,12 +192,14 @@ export function labelComponents({ width, height, data }: RgbaPixels, threshold: 
       let left = -1;
       if (x > 0) {
         const p = o - 4;
-        if (Math.abs(r - data[p]) < threshold && Math.abs(g - data[p + 1]) < threshold && Math.abs(b - data[p + 2]) < threshold) left = labels[i - 1];
+        if (Math.abs(r - data[p]) < threshold && Math.abs(g - data[p + 1]) < threshold && Math.abs(b - data[p + 2]) < threshold)
+          left = labels[i - 1];
       }
       let up = -1;
       if (y > 0) {
         const p = o - (width << 2);
-        if (Math.abs(r - data[p]) < threshold && Math.abs(g - data[p + 1]) < threshold && Math.abs(b - data[p + 2]) < threshold) up = labels[i - width];
+        if (Math.abs(r - data[p]) < threshold && Math.abs(g - data[p + 1]) < threshold && Math.abs(b - data[p + 2]) < threshold)
+          up = labels[i - width];
       }
       if (left < 0 && up < 0) {
         parent[count] = count;

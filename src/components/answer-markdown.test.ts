@@ -69,12 +69,16 @@ describe('an answer drawn piece by piece', () => {
   });
 
   it('keeps the nodes of settled blocks and remakes only the block that can still change', async () => {
-    const answer = '## 先别急着回复\n\n对方这句话其实在**试探**你。\n\n1. 认真回应情绪\n2. 用问题接住话题\n\n可以这样说：“听起来你今天真的很辛苦”';
+    const answer =
+      '## 先别急着回复\n\n对方这句话其实在**试探**你。\n\n1. 认真回应情绪\n2. 用问题接住话题\n\n可以这样说：“听起来你今天真的很辛苦”';
     const el = document.body.appendChild(document.createElement('div'));
     const view = createAnswerView();
     view.attach(el, '');
     // a block is settled once the next one has begun
-    const settled = [['h2', answer.indexOf('\n\n对方') + 3], ['ol', answer.indexOf('\n\n可以') + 3]] as const;
+    const settled = [
+      ['h2', answer.indexOf('\n\n对方') + 3],
+      ['ol', answer.indexOf('\n\n可以') + 3],
+    ] as const;
     const kept = new Map<string, Element | null>();
     const lastStart = answer.indexOf('可以这样说');
     let growing: { p: Element | null; text: ChildNode | null } | undefined;
@@ -105,7 +109,10 @@ describe('an answer drawn piece by piece', () => {
   it('draws HTML that md did not give through the sanitiser, whole', async () => {
     const el = document.body.appendChild(document.createElement('div'));
     const view = createAnswerView();
-    view.attach(el, '<p onclick="alert(1)">你好<img src="x" onerror="alert(2)"><a href="javascript:alert(3)">点</a></p><script>alert(4)</script>');
+    view.attach(
+      el,
+      '<p onclick="alert(1)">你好<img src="x" onerror="alert(2)"><a href="javascript:alert(3)">点</a></p><script>alert(4)</script>',
+    );
     expect(el.querySelector('p')?.textContent).toBe('你好点');
     expect(unsafeAttributes(el)).toEqual([]);
     view.show('服务器繁忙，请稍后再试');
@@ -151,7 +158,7 @@ describe('the answer component', () => {
     wrapper.unmount();
   });
 
-  it('keeps a tap on a link to itself: it asks before opening the address outside, the page\'s tap action does not run', async () => {
+  it("keeps a tap on a link to itself: it asks before opening the address outside, the page's tap action does not run", async () => {
     resetFeedback();
     const taps: string[] = [];
     const wrapper = mount(AnswerMarkdown, {

@@ -25,7 +25,11 @@ describe('showHtmlPieces', () => {
     ['text added after a reference', ['<p>a &amp; b</p>\n'], ['<p>a &amp; b 和 c</p>\n']],
     ['text changed before a reference', ['<p>ab &lt; c</p>\n'], ['<p>aXb &lt; c</p>\n']],
     ['text added to the last list item', ['<ol>\n<li>甲</li>\n<li>乙</li>\n</ol>\n'], ['<ol>\n<li>甲</li>\n<li>乙丙</li>\n</ol>\n']],
-    ['text added in a cell', ['<table>\n<tbody><tr>\n<td>格</td>\n</tr>\n</tbody></table>\n'], ['<table>\n<tbody><tr>\n<td>格子</td>\n</tr>\n</tbody></table>\n']],
+    [
+      'text added in a cell',
+      ['<table>\n<tbody><tr>\n<td>格</td>\n</tr>\n</tbody></table>\n'],
+      ['<table>\n<tbody><tr>\n<td>格子</td>\n</tr>\n</tbody></table>\n'],
+    ],
     ['a new element', ['<p>一 **粗</p>\n'], ['<p>一 <strong>粗</strong></p>\n']],
     ['a new list item', ['<ul>\n<li>甲</li>\n</ul>\n'], ['<ul>\n<li>甲</li>\n<li>乙</li>\n</ul>\n']],
     ['a new piece', ['<p>一</p>\n'], ['<p>一</p>\n', '<h2>二</h2>\n']],

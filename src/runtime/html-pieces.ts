@@ -54,7 +54,12 @@ function patchNode(node: ChildNode, fresh: ChildNode): boolean {
   if (node.nodeType !== Node.ELEMENT_NODE) return false;
   const el = node as Element;
   const model = fresh as Element;
-  if (el.namespaceURI !== model.namespaceURI || el.localName !== model.localName || el.localName === 'template' || !sameAttributes(el, model)) {
+  if (
+    el.namespaceURI !== model.namespaceURI ||
+    el.localName !== model.localName ||
+    el.localName === 'template' ||
+    !sameAttributes(el, model)
+  ) {
     return false;
   }
   patchChildren(el, Array.from(el.childNodes), Array.from(model.childNodes));
@@ -92,7 +97,19 @@ function patchChildren(parent: Node, old: ChildNode[], fresh: ChildNode[]): Chil
 
 const VOID_ELEMENTS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
 /** Elements whose text is written without escapes, or whose first line break is special. */
-const SPECIAL_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext', 'noscript', 'pre', 'textarea', 'listing']);
+const SPECIAL_TEXT = new Set([
+  'script',
+  'style',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'plaintext',
+  'noscript',
+  'pre',
+  'textarea',
+  'listing',
+]);
 const ESCAPED = /[&<>\u00a0]/g;
 const ESCAPE_LENGTH: Record<string, number> = { '&': 5, '<': 4, '>': 4, '\u00a0': 6 };
 
