@@ -3,6 +3,9 @@
 import { PageConfig, PageTable } from '@/pages';
 import { loadPage } from '@/page-loader';
 import { installApp } from '@/install';
+// Loaded up front: the home tab imports it after its first screen, which may come after a short
+// test has already torn its environment down.
+import '@/common/sanitize';
 import { createTestRuntime, type TestRuntime, type TestRuntimeOptions } from './runtime';
 
 export type AppTestOptions = Partial<TestRuntimeOptions>;
