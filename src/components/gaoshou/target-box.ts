@@ -1,6 +1,7 @@
 // Where a first-run guide draws its copy of a control: over the control itself, measured on screen,
 // so the guide points at it whatever the phone's size, status bar or the page's content above it.
 import { computed, onMounted, reactive, watch, type Ref } from 'vue';
+import { elementBox, shownElements, shownElementsOfLastPage } from '@/runtime';
 import { usePageScope } from '@/common/page-scope';
 
 /** The control a guide step points at: the last shown element matching `selector` (the top page's), or its `index`-th. */
@@ -9,17 +10,9 @@ export interface GuideTarget {
   index?: number;
 }
 
-function shownMatches(selector: string): Element[] {
-  return [...document.querySelectorAll(selector)].filter((el) => el.getBoundingClientRect().width > 0);
-}
-
 function findTarget(t: GuideTarget): Element | undefined {
-  const all = shownMatches(t.selector);
-  if (t.index === undefined) return all[all.length - 1];
-  // the top page's matches come last: count from the page holding the last match
-  const page = all[all.length - 1]?.closest('.page');
-  const onPage = page ? all.filter((el) => el.closest('.page') === page) : all;
-  return onPage[t.index];
+  if (t.index === undefined) return shownElements(t.selector).at(-1);
+  return shownElementsOfLastPage(t.selector)[t.index];
 }
 
 /**
@@ -34,12 +27,12 @@ export function useTargetBox(mask: Ref<HTMLElement | null>, target: () => GuideT
   function measure(): void {
     const t = target();
     const el = t && findTarget(t);
-    const frame = mask.value?.getBoundingClientRect();
+    const frame = mask.value ? elementBox(mask.value) : undefined;
     if (!el || !frame) {
       box.found = false;
       return;
     }
-    const r = el.getBoundingClientRect();
+    const r = elementBox(el);
     Object.assign(box, { found: true, top: r.top - frame.top, left: r.left - frame.left, width: r.width, height: r.height });
   }
 

@@ -3,6 +3,9 @@ import { reactive } from 'vue';
 import { goto, isArray, isPlainObject } from '@/common/common';
 import type { PageScope } from '@/common/page-scope';
 import { createPagedList, pageItems, type PagedList } from '@/common/paged-list';
+import { centredScrollLeft, type TabPlacement } from '@/common/tabbed-list';
+
+export { centredScrollLeft, type TabPlacement };
 import { openArticle, type ArticleSummary } from './article-types';
 
 export const ARTICLE_INDEX_PATH = '/Api/Index/article_index';
@@ -22,19 +25,6 @@ export interface CategoryRecord {
   readonly isLoad: boolean;
   /** Asks for the next page (nothing while one loads or after the last). */
   more(): Promise<void>;
-}
-
-/** Where a tab sits, as the page measures it (px, left edges relative to the window). */
-export interface TabPlacement {
-  stripScrollLeft: number;
-  tabLeft: number;
-  tabWidth: number;
-  windowWidth: number;
-}
-
-/** The strip offset that puts the tab in the middle of the window. */
-export function centredScrollLeft(p: TabPlacement): number {
-  return Math.max(0, p.stripScrollLeft + p.tabWidth / 2 + p.tabLeft - p.windowWidth / 2);
 }
 
 /** One category's articles, a page at a time; a page that failed is asked for again next time. */
