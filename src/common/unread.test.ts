@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { storageGet } from '@/runtime';
+import { storageGet, storageSet } from '@/runtime';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
@@ -27,7 +27,7 @@ describe('pollUnreadCount', () => {
     expect(pollUnreadCount()).toBe(true);
     expect(storageGet('get_not_read_time')).toBe(nowSeconds());
     await answered();
-    // the seeded server has two notices for everyone
+    // every seeded notice is for everyone
     expect(storageGet('not_read_count')).toBe(SEED_NOTICES.length);
   });
 
@@ -36,7 +36,9 @@ describe('pollUnreadCount', () => {
     ['59 s later', 59, false],
     ['60 s later', 60, true],
   ])('%s asks: %s', async (_name, age, asks) => {
-    await start({ get_not_read_time: nowSeconds() - age });
+    await start({});
+    // set just before asking: a slow start must not age the mark by a second
+    storageSet('get_not_read_time', nowSeconds() - age);
     expect(pollUnreadCount()).toBe(asks);
     await answered();
     expect(countRequests()).toBe(asks ? 1 : 0);
