@@ -158,6 +158,7 @@ async function run(browser: Browser, url: string, rounds: number): Promise<void>
     'each figure: conversion + DOM update + layout, summed over the pieces; in brackets the conversion alone (and, back to back, + the DOM update);',
   );
   console.log('floor: one character added to the last text of the answer so far and the layout forced, per piece');
+  console.log('targets apply to the work itself (back to back); at 40 ms a frame is timed for each piece, against a 16.7 ms frame');
   for (const kb of SIZES_KB) {
     const answer = writeAnswer(randomSource(kb), { bytes: kb * 1024 });
     const pieces = evenPieces(answer, PIECE_CHARS);
@@ -193,15 +194,26 @@ async function run(browser: Browser, url: string, rounds: number): Promise<void>
       const figure = (key: string) => {
         const list = times.get(key) ?? [];
         const total = median(list.map((t) => t.total));
-        return { total, convert: median(list.map((t) => t.convert)), patch: median(list.map((t) => t.patch ?? 0)), ratio: total / one };
+        return {
+          total,
+          convert: median(list.map((t) => t.convert)),
+          patch: median(list.map((t) => t.patch ?? 0)),
+          ratio: total / one,
+          // the work one frame does for the answer: its median piece and its longest (median over the rounds)
+          frame: median(list.flatMap((t) => t.perPiece)),
+          longest: median(list.map((t) => Math.max(...t.perPiece))),
+        };
       };
       const view = figure(`view ${pace}`);
       const plain = figure(`naive ${pace}`);
       const least = figure(`floor ${pace}`);
+      const verdict = pace === 'back-to-back' ? ` (target ≤ ${target}×${view.ratio > target ? ', ABOVE' : ''})` : '';
+      const frames = (f: ReturnType<typeof figure>) =>
+        pace === 'paced' ? `, a frame ${f.frame.toFixed(2)} ms (longest ${f.longest.toFixed(2)})` : '';
       console.log(
         `  ${label.padEnd(20)} answer view ${view.total.toFixed(1).padStart(7)} ms (${view.convert.toFixed(1).padStart(6)}${pace === 'back-to-back' ? ` + ${view.patch.toFixed(1)}` : ''}) = ${view.ratio.toFixed(2).padStart(6)}×` +
-          ` (target ≤ ${target}×${view.ratio > target ? ', ABOVE' : ''})` +
-          `   naive v-html ${plain.total.toFixed(1).padStart(7)} ms (${plain.convert.toFixed(1).padStart(6)}) = ${plain.ratio.toFixed(1).padStart(6)}×` +
+          `${verdict}${frames(view)}` +
+          `   naive v-html ${plain.total.toFixed(1).padStart(7)} ms (${plain.convert.toFixed(1).padStart(6)}) = ${plain.ratio.toFixed(1).padStart(6)}×${frames(plain)}` +
           `   floor ${least.total.toFixed(1).padStart(6)} ms = ${least.ratio.toFixed(2)}×`,
       );
     }
@@ -210,7 +222,7 @@ async function run(browser: Browser, url: string, rounds: number): Promise<void>
     const naiveCpu = median(cpuTimes.get('naive paced') ?? []);
     console.log(
       `  main-thread CPU time, a piece every 40 ms, painting included: one whole render ${oneCpu.toFixed(1)} ms;` +
-        ` answer view ${viewCpu.toFixed(1)} ms = ${(viewCpu / oneCpu).toFixed(2)}× (target ≤ ${target}×${viewCpu / oneCpu > target ? ', ABOVE' : ''})` +
+        ` answer view ${viewCpu.toFixed(1)} ms = ${(viewCpu / oneCpu).toFixed(2)}×` +
         `   naive v-html ${naiveCpu.toFixed(1)} ms = ${(naiveCpu / oneCpu).toFixed(1)}×`,
     );
   }

@@ -12,6 +12,8 @@ export interface StreamTimes {
   convert: number;
   /** Of which updating the DOM (back to back only: in a frame it is not told apart from layout). */
   patch?: number;
+  /** Each piece's share of `total`: at 40 ms pace, the work each frame does for the answer. */
+  perPiece: number[];
 }
 
 /** What the last stream left on the page, until `finish` checks and removes it. */
@@ -92,9 +94,11 @@ async function component(pieces: string[], mark: string, pace: Pace): Promise<St
   let total = 0;
   let convert = 0;
   let patch = 0;
+  const perPiece: number[] = [];
   const begin = now();
   for (const [i, piece] of pieces.entries()) {
     if (pace === 'paced') await until(begin + i * PIECE_EVERY_MS);
+    const totalBefore = total;
     const frameStart = pace === 'paced' ? inFrame(now) : undefined;
     const start = now();
     text += piece;
@@ -115,10 +119,11 @@ async function component(pieces: string[], mark: string, pace: Pace): Promise<St
       void el.offsetHeight;
       total += now() - start;
     }
+    perPiece.push(total - totalBefore);
   }
   if (pace === 'paced') await inFrame(now);
   shown = { el, text, done: () => view.detach() };
-  return { total, convert, patch };
+  return { total, convert, patch, perPiece };
 }
 
 /** The naive way: every piece converts the whole answer and sets it as the view's HTML (v-html). */
@@ -127,6 +132,7 @@ async function naive(pieces: string[], mark: string, pace: Pace): Promise<Stream
   let text = mark;
   let total = 0;
   let convert = 0;
+  const perPiece: number[] = [];
   const begin = now();
   for (const [i, piece] of pieces.entries()) {
     if (pace === 'paced') await until(begin + i * PIECE_EVERY_MS);
@@ -136,11 +142,12 @@ async function naive(pieces: string[], mark: string, pace: Pace): Promise<Stream
     const converted = now();
     el.innerHTML = html;
     void el.offsetHeight;
+    perPiece.push(now() - start);
     total += now() - start;
     convert += converted - start;
   }
   shown = { el, text, done: () => undefined };
-  return { total, convert };
+  return { total, convert, perPiece };
 }
 
 /**
@@ -151,6 +158,7 @@ async function floor(pieces: string[], mark: string, pace: Pace): Promise<Stream
   const el = bubble();
   let text = mark;
   let total = 0;
+  const perPiece: number[] = [];
   const begin = now();
   for (const [i, piece] of pieces.entries()) {
     text += piece;
@@ -163,10 +171,11 @@ async function floor(pieces: string[], mark: string, pace: Pace): Promise<Stream
     const start = now();
     last?.appendData('。');
     void el.offsetHeight;
+    perPiece.push(now() - start);
     total += now() - start;
   }
   el.remove();
-  return { total, convert: 0 };
+  return { total, convert: 0, perPiece };
 }
 
 export interface StreamRenderPage {
