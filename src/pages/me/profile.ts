@@ -1,6 +1,6 @@
 // The profile page: gender and age from the store, leading to the pages that change them.
 import { reactive } from 'vue';
-import { getSystemInfo, storageGet } from '@/runtime';
+import { storageGet } from '@/runtime';
 import { goto } from '@/common/common';
 import type { ValuePayload } from '@/common/events';
 import type { PageScope } from '@/common/page-scope';
@@ -13,7 +13,6 @@ export function createProfilePage(scope: PageScope) {
     birthday: '',
     age: '' as number | '',
     xingzuo: '',
-    paddingTop: getSystemInfo().statusBarHeight,
   });
 
   function load(): void {
