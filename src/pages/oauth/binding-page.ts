@@ -3,18 +3,11 @@
 import { reactive } from 'vue';
 import { back, toastText } from '@/common/common';
 import { emit } from '@/common/events';
-import type { Cancel, PageScope } from '@/common/page-scope';
+import type { PageScope } from '@/common/page-scope';
 import { isMobileNumber, mobileInput } from '@/components/oauth/sign-in';
 import { awaitSms } from '@/natives/sms-inbox';
+import { CODE_MAX_LENGTH, COUNTDOWN_FROM, createSmsCountdown, SEND_LABEL } from './sms-code';
 
-export const COUNTDOWN_FROM = 60;
-/**
- * One tick a second: a new code can be asked for 61 s after a send, never before the server's
- * own limit of one code a minute per number lets it send one.
- */
-export const COUNTDOWN_TICK_MS = 1000;
-export const CODE_MAX_LENGTH = 4;
-export const SEND_LABEL = '获取验证码';
 const LEAVE_AFTER_MS = 1000;
 
 export function createBindingPage(scope: PageScope) {
@@ -27,32 +20,11 @@ export function createBindingPage(scope: PageScope) {
     countdown: COUNTDOWN_FROM,
     sms_text: SEND_LABEL,
   });
-  let stopTimer: Cancel | null = null;
+  const countdown = createSmsCountdown(scope, state);
 
   scope.onLoad((query) => {
     state.title = typeof query.navTitle === 'string' ? query.navTitle : '';
   });
-
-  function stopCountdown(): void {
-    stopTimer?.();
-    stopTimer = null;
-  }
-
-  function runTimer(): void {
-    if (state.countdown <= 0) {
-      state.sms_text = SEND_LABEL;
-      state.countdown = COUNTDOWN_FROM;
-      stopCountdown();
-      return;
-    }
-    state.sms_text = `重新发送(${state.countdown})`;
-    state.countdown -= 1;
-  }
-
-  function startCountdown(): void {
-    stopCountdown();
-    stopTimer = scope.every(COUNTDOWN_TICK_MS, runTimer);
-  }
 
   function mobile_input(text: string): string {
     state.username = mobileInput(text);
@@ -92,7 +64,7 @@ export function createBindingPage(scope: PageScope) {
     if (!r.ok) return;
     awaitSms();
     toastText('验证码已发送到您的手机,请注意查收');
-    startCountdown();
+    countdown.start();
   }
 
   async function bind(): Promise<void> {
@@ -106,11 +78,11 @@ export function createBindingPage(scope: PageScope) {
     }
     const r = await scope.request('/Api/User/bind_mobile', { mobile: state.username, code: state.code, type: 1 }, { busy: '绑定中...' });
     if (!r.ok) return;
-    stopCountdown();
+    countdown.stop();
     toastText('绑定成功');
     emit('update_user_info_success_event', {});
     scope.later(LEAVE_AFTER_MS, () => back());
   }
 
-  return { state, mobile_input, code_input, clearIcon, clearCode, sendSms, bind, runTimer };
+  return { state, mobile_input, code_input, clearIcon, clearCode, sendSms, bind, runTimer: countdown.tick };
 }

@@ -6,7 +6,8 @@ import { createPageScope } from '@/common/page-scope';
 import { byTestId, openPage, posted, typeInto, until } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
 import { RESEND_AFTER_SECONDS } from '../../../server/routes/auth';
-import { COUNTDOWN_FROM, COUNTDOWN_TICK_MS, createBindingPage } from './binding-page';
+import { createBindingPage } from './binding-page';
+import { COUNTDOWN_FROM, COUNTDOWN_TICK_MS } from './sms-code';
 
 // The code check is the SMS module's own business; here "2468" is the code that was sent.
 vi.mock('../../../server/routes/auth', async (importOriginal) => {

@@ -1,14 +1,10 @@
 // The SMS-code and password sign-in pages: their state, checks and requests.
 import { reactive } from 'vue';
 import { toastText } from '@/common/common';
-import type { Cancel, PageScope } from '@/common/page-scope';
+import type { PageScope } from '@/common/page-scope';
 import { finishSignIn, isMobileNumber, mobileInput, passAgreement, SIGNED_IN, storedUsername } from '@/components/oauth/sign-in';
 import { awaitSms } from '@/natives/sms-inbox';
-
-export const COUNTDOWN_FROM = 60;
-export const COUNTDOWN_TICK_MS = 1000;
-export const CODE_MAX_LENGTH = 4;
-export const SEND_LABEL = '获取验证码';
+import { CODE_MAX_LENGTH, COUNTDOWN_FROM, createSmsCountdown, SEND_LABEL } from './sms-code';
 
 export interface SmsLoginState {
   title: string;
@@ -36,28 +32,7 @@ export function useSmsLogin(scope: PageScope) {
     checked: false,
   });
   takeTitle(scope, state);
-  let timer: Cancel | undefined;
-
-  function stopTimer(): void {
-    timer?.();
-    timer = undefined;
-  }
-
-  function runTimer(): void {
-    if (state.countdown <= 0) {
-      state.sms_text = SEND_LABEL;
-      state.countdown = COUNTDOWN_FROM;
-      stopTimer();
-      return;
-    }
-    state.sms_text = `重新发送(${state.countdown})`;
-    state.countdown -= 1;
-  }
-
-  function startTimer(): void {
-    stopTimer();
-    timer = scope.every(COUNTDOWN_TICK_MS, runTimer);
-  }
+  const countdown = createSmsCountdown(scope, state);
 
   async function sendSms(): Promise<void> {
     if (state.countdown !== COUNTDOWN_FROM) {
@@ -76,7 +51,7 @@ export function useSmsLogin(scope: PageScope) {
     if (!r.ok) return;
     awaitSms();
     toastText('验证码已发送到您的手机,请注意查收');
-    startTimer();
+    countdown.start();
   }
 
   async function login(): Promise<void> {
@@ -92,7 +67,7 @@ export function useSmsLogin(scope: PageScope) {
     const mobile = state.username;
     const r = await scope.request<string>('/Api/Index/reg', { mobile, code: state.code, type: 1 }, { busy: '登录中...' });
     if (!r.ok) return;
-    stopTimer();
+    countdown.stop();
     finishSignIn(String(r.data), { toast: SIGNED_IN, username: mobile });
   }
 
@@ -100,8 +75,8 @@ export function useSmsLogin(scope: PageScope) {
     state,
     sendSms,
     login,
-    runTimer,
-    stopTimer,
+    runTimer: countdown.tick,
+    stopTimer: countdown.stop,
     setUsername: (text: string) => (state.username = mobileInput(text)),
     setCode: (text: string) =>
       (state.code = String(text ?? '')

@@ -1,0 +1,45 @@
+// The text-message code of the number pages: its length, and the send button's countdown after a
+// send ("重新发送(n)" once a second, then the send label again).
+import type { Cancel, PageScope } from '@/common/page-scope';
+
+export const COUNTDOWN_FROM = 60;
+/**
+ * One tick a second: a new code can be asked for 61 s after a send, never before the server's
+ * own limit of one code a minute per number lets it send one.
+ */
+export const COUNTDOWN_TICK_MS = 1000;
+export const CODE_MAX_LENGTH = 4;
+export const SEND_LABEL = '获取验证码';
+
+export interface CountdownState {
+  countdown: number;
+  sms_text: string;
+}
+
+export function createSmsCountdown(scope: PageScope, state: CountdownState) {
+  let timer: Cancel | undefined;
+
+  function stop(): void {
+    timer?.();
+    timer = undefined;
+  }
+
+  /** One tick: the label shows the seconds left; at zero the button is ready again. */
+  function tick(): void {
+    if (state.countdown <= 0) {
+      state.sms_text = SEND_LABEL;
+      state.countdown = COUNTDOWN_FROM;
+      stop();
+      return;
+    }
+    state.sms_text = `重新发送(${state.countdown})`;
+    state.countdown -= 1;
+  }
+
+  function start(): void {
+    stop();
+    timer = scope.every(COUNTDOWN_TICK_MS, tick);
+  }
+
+  return { start, stop, tick };
+}
