@@ -5,7 +5,6 @@ import { back, toastText } from '@/common/common';
 import { emit } from '@/common/events';
 import type { PageScope } from '@/common/page-scope';
 import { isMobileNumber, mobileInput } from '@/components/oauth/sign-in';
-import { awaitSms } from '@/natives/sms-inbox';
 import { CODE_MAX_LENGTH, COUNTDOWN_FROM, createSmsCountdown, SEND_LABEL } from './sms-code';
 
 const LEAVE_AFTER_MS = 1000;
@@ -51,10 +50,7 @@ export function createBindingPage(scope: PageScope) {
   }
 
   async function sendSms(): Promise<void> {
-    if (state.countdown !== COUNTDOWN_FROM) {
-      toastText('请稍后');
-      return;
-    }
+    if (!countdown.ready()) return;
     if (!isMobileNumber(state.username)) {
       toastText('请正确输入手机号码');
       return;
@@ -62,9 +58,7 @@ export function createBindingPage(scope: PageScope) {
     // the countdown starts only when the server took the request: a refusal shows its own reason
     const r = await scope.request('/Api/Mobile/sms', { mobile: state.username, type: 4 }, { busy: '获取验证码中' });
     if (!r.ok) return;
-    awaitSms();
-    toastText('验证码已发送到您的手机,请注意查收');
-    countdown.start();
+    countdown.sent();
   }
 
   async function bind(): Promise<void> {

@@ -3,7 +3,6 @@ import { reactive } from 'vue';
 import { toastText } from '@/common/common';
 import type { PageScope } from '@/common/page-scope';
 import { finishSignIn, isMobileNumber, mobileInput, passAgreement, SIGNED_IN, storedUsername } from '@/components/oauth/sign-in';
-import { awaitSms } from '@/natives/sms-inbox';
 import { CODE_MAX_LENGTH, COUNTDOWN_FROM, createSmsCountdown, SEND_LABEL } from './sms-code';
 
 export interface SmsLoginState {
@@ -35,10 +34,7 @@ export function useSmsLogin(scope: PageScope) {
   const countdown = createSmsCountdown(scope, state);
 
   async function sendSms(): Promise<void> {
-    if (state.countdown !== COUNTDOWN_FROM) {
-      toastText('请稍后');
-      return;
-    }
+    if (!countdown.ready()) return;
     if (!isMobileNumber(state.username)) {
       toastText('请正确输入手机号码');
       return;
@@ -49,9 +45,7 @@ export function useSmsLogin(scope: PageScope) {
     }
     const r = await scope.request<string>('/Api/mobile/sms', { mobile: state.username, type: 4 }, { busy: '发送中...' });
     if (!r.ok) return;
-    awaitSms();
-    toastText('验证码已发送到您的手机,请注意查收');
-    countdown.start();
+    countdown.sent();
   }
 
   async function login(): Promise<void> {

@@ -1,6 +1,8 @@
 // The text-message code of the number pages: its length, and the send button's countdown after a
 // send ("重新发送(n)" once a second, then the send label again).
+import { toastText } from '@/common/common';
 import type { Cancel, PageScope } from '@/common/page-scope';
+import { awaitSms } from '@/natives/sms-inbox';
 
 export const COUNTDOWN_FROM = 60;
 /**
@@ -41,5 +43,19 @@ export function createSmsCountdown(scope: PageScope, state: CountdownState) {
     timer = scope.every(COUNTDOWN_TICK_MS, tick);
   }
 
-  return { start, stop, tick };
+  /** Whether a code may be asked for now; while the countdown runs the user is asked to wait. */
+  function ready(): boolean {
+    if (state.countdown === COUNTDOWN_FROM) return true;
+    toastText('请稍后');
+    return false;
+  }
+
+  /** The server took the request: the phone waits for the message and the countdown starts. */
+  function sent(): void {
+    awaitSms();
+    toastText('验证码已发送到您的手机,请注意查收');
+    start();
+  }
+
+  return { ready, sent, stop, tick };
 }
