@@ -20,23 +20,29 @@ afterEach(() => {
 
 const el = (id: string) => rt!.pageElement().querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
+/** The recognition page on a screenshot whose one reply was kept from an earlier recognition. */
+async function openKept(reply: string) {
+  const server = createTestServer();
+  const { token } = server.signIn({ sex: 2 });
+  rt = await createAppTestRuntime({
+    os: 'android',
+    isApp: true,
+    fetch: server.fetch,
+    install: createAppInstance,
+    storage: { token, uid: 1, scene_id: 1, gender: 2 },
+  });
+  await rt.ready();
+  const path = await saveFile(new Blob([PNG], { type: 'image/png' }), 'shots', 'png');
+  storageSet(screenshotDigest(path, '1'), [{ style: '高情商', emoji: '❤️', style_id: 0, scale: 1, text: reply }]);
+  await navigateTo({ url: `/pages/gaoshou/shitu?file_path=${encodeURIComponent(path)}` });
+  await rt.ready();
+  await rt.settle();
+  return { server, rt };
+}
+
 describe('recognition page', () => {
   it('reopens a recognised screenshot with its replies, copies one and leaves without asking', async () => {
-    const server = createTestServer();
-    const { token } = server.signIn({ sex: 2 });
-    rt = await createAppTestRuntime({
-      os: 'android',
-      isApp: true,
-      fetch: server.fetch,
-      install: createAppInstance,
-      storage: { token, uid: 1, scene_id: 1, gender: 2 },
-    });
-    await rt.ready();
-    const path = await saveFile(new Blob([PNG], { type: 'image/png' }), 'shots', 'png');
-    storageSet(screenshotDigest(path, '1'), [{ style: '高情商', emoji: '❤️', style_id: 0, scale: 1, text: '周末一起去看展吧' }]);
-    await navigateTo({ url: `/pages/gaoshou/shitu?file_path=${encodeURIComponent(path)}` });
-    await rt.ready();
-    await rt.settle();
+    const { server, rt } = await openKept('周末一起去看展吧');
 
     expect(el('shitu-result')).not.toBeNull();
     expect(el('shitu-card-0')?.textContent).toContain('周末一起去看展吧');
@@ -49,21 +55,7 @@ describe('recognition page', () => {
   });
 
   it('copies a reply card', async () => {
-    const server = createTestServer();
-    const { token } = server.signIn({ sex: 2 });
-    rt = await createAppTestRuntime({
-      os: 'android',
-      isApp: true,
-      fetch: server.fetch,
-      install: createAppInstance,
-      storage: { token, uid: 1, scene_id: 1, gender: 2 },
-    });
-    await rt.ready();
-    const path = await saveFile(new Blob([PNG], { type: 'image/png' }), 'shots', 'png');
-    storageSet(screenshotDigest(path, '1'), [{ style: '高情商', emoji: '❤️', style_id: 0, scale: 1, text: '好呀' }]);
-    await navigateTo({ url: `/pages/gaoshou/shitu?file_path=${encodeURIComponent(path)}` });
-    await rt.ready();
-    await rt.settle();
+    const { rt } = await openKept('好呀');
     el('shitu-copy-0')!.click();
     await rt.settle();
     expect(storageGet('copy_text')).toBe('好呀');
