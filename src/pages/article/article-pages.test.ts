@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo, storageSet, switchTab } from '@/runtime';
-import { decryptText } from '@/common/cipher';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
+import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
 import { EMPTY_KEYWORD_TEXT } from './article-search';
 
@@ -14,12 +14,6 @@ afterEach(() => {
   rt = undefined;
   vi.restoreAllMocks();
 });
-
-function posted(server: TestServer, path: string): Record<string, unknown>[] {
-  return server.sent
-    .filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === path)
-    .map((s) => (s.form.crypto_str ? (JSON.parse(decryptText(s.form.crypto_str)) as Record<string, unknown>) : s.form));
-}
 
 async function until(check: () => boolean, what: string): Promise<void> {
   await vi.waitFor(

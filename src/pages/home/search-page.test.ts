@@ -2,11 +2,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getClipboardData, navigateTo, pressBack, storageGet, storageSet } from '@/runtime';
 import { emit, on } from '@/common/events';
-import { decryptText } from '@/common/cipher';
 import { INCOMPLETE_MARK } from '@/common/ai-stream-watch';
 import { App, createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
+import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
 import type { StreamScript } from '../../../server/faults';
 import { addToHistory, clipboardText, HISTORY_KEY, TEXTS } from './search-page';
@@ -39,12 +39,6 @@ function slow(word: string): StreamScript {
 }
 
 /** The fields the page sent to `path`, opened from their envelope. */
-function posted(server: TestServer, path: string): Record<string, unknown>[] {
-  return server.sent
-    .filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === path)
-    .map((s) => (s.form.crypto_str ? (JSON.parse(decryptText(s.form.crypto_str)) as Record<string, unknown>) : s.form));
-}
-
 function streams(server: TestServer): number {
   return server.sent.filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === STREAM).length;
 }

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo, pressBack } from '@/runtime';
 import { emit } from '@/common/events';
-import { decryptText } from '@/common/cipher';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
+import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
 import type { StreamScript } from '../../../server/faults';
 import { recordGeneration } from '../../../server/routes/phrase-gen';
@@ -27,12 +27,6 @@ function phraseType(id: number, title: string): PhraseType {
 }
 
 const SEVEN = ['甲', '乙', '丙', '丁', '戊', '己', '庚'].map((t, i) => phraseType(i + 1, t));
-
-function posted(server: TestServer, path: string): Record<string, unknown>[] {
-  return server.sent
-    .filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === path)
-    .map((s) => (s.form.crypto_str ? (JSON.parse(decryptText(s.form.crypto_str)) as Record<string, unknown>) : s.form));
-}
 
 const streams = (server: TestServer) => server.sent.filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === STREAM).length;
 

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo, pressBack, storageGet, storageSet } from '@/runtime';
 import { emit, on } from '@/common/events';
-import { decryptText } from '@/common/cipher';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
+import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
 import { tutorQuestion } from '@/components/dialog/copy-dialog';
 
@@ -15,12 +15,6 @@ afterEach(() => {
   rt = undefined;
   vi.restoreAllMocks();
 });
-
-function posted(server: TestServer, path: string): Record<string, unknown>[] {
-  return server.sent
-    .filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === path)
-    .map((s) => (s.form.crypto_str ? (JSON.parse(decryptText(s.form.crypto_str)) as Record<string, unknown>) : s.form));
-}
 
 async function until(check: () => boolean, what: string): Promise<void> {
   await vi.waitFor(

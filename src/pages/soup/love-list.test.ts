@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo } from '@/runtime';
-import { decryptText } from '@/common/cipher';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
+import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
 
 let rt: TestRuntime | undefined;
@@ -14,12 +14,6 @@ afterEach(() => {
 });
 
 const ITEM = '/Api/Xinli/item';
-
-function posted(server: TestServer): Record<string, unknown>[] {
-  return server.sent
-    .filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === ITEM)
-    .map((s) => JSON.parse(decryptText(s.form.crypto_str)) as Record<string, unknown>);
-}
 
 async function until(check: () => boolean, what: string): Promise<void> {
   await vi.waitFor(
@@ -71,10 +65,10 @@ describe('the love test list', () => {
     expect(rows()[0].textContent).toMatch(/★\d+人已测/);
     expect(rows()[0].querySelector('img')?.getAttribute('src')).toMatch(/static\/xinli\/brain_cover\.jpg!resize=200-300$/);
     reachBottom();
-    await until(() => posted(server).length === 2, 'page 2');
+    await until(() => posted(server, ITEM).length === 2, 'page 2');
     reachBottom();
     await rt!.settle();
-    expect(posted(server).map((f) => [f.page, f.keyword])).toEqual([
+    expect(posted(server, ITEM).map((f) => [f.page, f.keyword])).toEqual([
       [1, ''],
       [2, ''],
     ]);
@@ -86,7 +80,7 @@ describe('the love test list', () => {
     el('tests-search').click();
     await rt!.settle();
     expect(rt!.lastToast()).toBe('请输入关键字');
-    expect(posted(server)).toHaveLength(1);
+    expect(posted(server, ITEM)).toHaveLength(1);
 
     await type('不存在的测试');
     el('tests-search').click();
@@ -97,7 +91,7 @@ describe('the love test list', () => {
     el('tests-search').click();
     await until(() => rows().length === 2, 'the matching tests');
     expect(
-      posted(server)
+      posted(server, ITEM)
         .slice(1)
         .map((f) => [f.page, f.keyword]),
     ).toEqual([

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { decryptText } from '@/common/cipher';
 import { createPageScope } from '@/common/page-scope';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
+import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
 import { createBirthdayPage } from './birthday/birthday-page';
 import { PAIRINGS, pairingOf, zodiacBlock } from './pairing';
@@ -15,12 +15,6 @@ afterEach(() => {
   rt?.unmount();
   rt = undefined;
 });
-
-function posted(server: TestServer, path: string): Record<string, unknown>[] {
-  return server.sent
-    .filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === path)
-    .map((s) => JSON.parse(decryptText(s.form.crypto_str)) as Record<string, unknown>);
-}
 
 async function serve(): Promise<TestServer> {
   const server = createTestServer();

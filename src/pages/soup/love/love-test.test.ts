@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { albumState, navigateTo } from '@/runtime';
-import { decryptText } from '@/common/cipher';
 import { createPageScope } from '@/common/page-scope';
 import type { LoveTest } from '@/common/fun-wire';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { recordingPictureKit } from '@/testing/picture-kit';
 import { createTestServer, type TestServer } from '@/testing/server';
+import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
 import { createLoveTestPage } from './love-test';
 import { resultLayout } from './result-picture';
@@ -17,12 +17,6 @@ afterEach(() => {
   rt?.unmount();
   rt = undefined;
 });
-
-function posted(server: TestServer, path: string): Record<string, unknown>[] {
-  return server.sent
-    .filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === path)
-    .map((s) => (s.form.crypto_str ? (JSON.parse(decryptText(s.form.crypto_str)) as Record<string, unknown>) : s.form));
-}
 
 async function until(check: () => boolean, what: string): Promise<void> {
   await vi.waitFor(

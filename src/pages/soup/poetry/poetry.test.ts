@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo, platformState } from '@/runtime';
-import { decryptText } from '@/common/cipher';
 import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
+import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
 import { poemCopyText } from './poetry-page';
 
@@ -15,12 +15,6 @@ afterEach(() => {
 });
 
 const CTS = '/Api/Interest/cts';
-
-function posted(server: TestServer): Record<string, unknown>[] {
-  return server.sent
-    .filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === CTS)
-    .map((s) => JSON.parse(decryptText(s.form.crypto_str)) as Record<string, unknown>);
-}
 
 async function until(check: () => boolean, what: string): Promise<void> {
   await vi.waitFor(
@@ -70,8 +64,8 @@ describe.each([
     const lines = all('poem')[0].querySelector('.poetry-poem')!.innerHTML.split('<br>').filter(Boolean);
     expect(lines.map((line) => line.replace(/<[^>]+>/g, '').charAt(0)).join('')).toBe('晴川映晚霞');
     all('poem-gen')[0].click();
-    await until(() => posted(server).length === 2, 'the second request');
-    expect(posted(server)).toEqual([
+    await until(() => posted(server, CTS).length === 2, 'the second request');
+    expect(posted(server, CTS)).toEqual([
       expect.objectContaining({ word: '晴川映晚霞', len: 0, type: 1, pat: 1 }),
       expect.objectContaining({ word: '晴川映晚霞', len: 0, type: 1, pat: 1 }),
     ]);
@@ -84,12 +78,12 @@ describe.each([
     options.find((o) => o.textContent?.trim() === '递减')!.click();
     options.find((o) => o.textContent?.trim() === '一三四押')!.click();
     await rt!.settle();
-    expect(posted(server)).toHaveLength(1);
+    expect(posted(server, CTS)).toHaveLength(1);
     expect(options.find((o) => o.textContent?.trim() === '递减')!.classList.contains('is-on')).toBe(true);
     await type('我爱你');
     all('poem-gen')[0].click();
-    await until(() => posted(server).length === 2, 'the poems for the typed word');
-    expect(posted(server)[1]).toMatchObject({ word: '我爱你', len: 1, type: 5, pat: 3 });
+    await until(() => posted(server, CTS).length === 2, 'the poems for the typed word');
+    expect(posted(server, CTS)[1]).toMatchObject({ word: '我爱你', len: 1, type: 5, pat: 3 });
   });
 
   it('refuses a word typed and deleted again, sending nothing', async () => {
@@ -99,7 +93,7 @@ describe.each([
     all('poem-gen')[0].click();
     await rt!.settle();
     expect(rt!.lastToast()).toBe('请输入句子');
-    expect(posted(server)).toHaveLength(1);
+    expect(posted(server, CTS)).toHaveLength(1);
   });
 
   it(`copies a poem without its markers, keeping its punctuation${rates ? ', then asks for a rating' : ''}`, async () => {
