@@ -6,7 +6,7 @@ import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
-import { EMPTY_KEYWORD_TEXT } from './article-search';
+import { EMPTY_KEYWORD_TEXT } from '@/common/keyword-search';
 
 let rt: TestRuntime | undefined;
 afterEach(() => {

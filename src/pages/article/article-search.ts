@@ -1,30 +1,24 @@
 // The article search: a keyword, its results a page at a time, an empty state.
 import { reactive } from 'vue';
 import type { PageScope } from '@/common/page-scope';
-import { createPagedList } from '@/common/paged-list';
-import { empty, isArray, isEmptyValue, toastText } from '@/common/common';
+import { isArray, isEmptyValue } from '@/common/common';
+import { createKeywordSearch } from '@/common/keyword-search';
 import { openArticle, type ArticleSummary } from './article-types';
 
 export const SEARCH_ARTICLE_PATH = '/Api/Talk/search_article';
-export const EMPTY_KEYWORD_TEXT = '请输入关键字';
-
-export function withoutBlanks(text: string): string {
-  return text.replace(/\s+/g, '');
-}
 
 export function createArticleSearch(scope: PageScope) {
   // a refused page shows nothing and is asked again by the next scroll; a new search drops the old one's pages
-  const results = createPagedList<ArticleSummary>(async (page) => {
-    const r = await scope.request<ArticleSummary[] | ''>(
-      SEARCH_ARTICLE_PATH,
-      { keyword: state.keyword, page },
-      { latest: 'search', notify: 'none' },
-    );
+  const search = createKeywordSearch<ArticleSummary>(async (keyword, page) => {
+    const r = await scope.request<ArticleSummary[] | ''>(SEARCH_ARTICLE_PATH, { keyword, page }, { latest: 'search', notify: 'none' });
     if (!r.ok) return null;
     return isEmptyValue(r.data) || !isArray(r.data) ? [] : r.data;
   });
+  const { results } = search;
   const state = reactive({
-    keyword: '',
+    get keyword(): string {
+      return search.state.keyword;
+    },
     get items(): ArticleSummary[] {
       return results.state.items;
     },
@@ -41,16 +35,7 @@ export function createArticleSearch(scope: PageScope) {
   });
 
   function input(value: string): void {
-    state.keyword = withoutBlanks(value);
-  }
-
-  /** A new search starts again at the first page. */
-  function search(): void {
-    if (empty(state.keyword)) {
-      toastText(EMPTY_KEYWORD_TEXT);
-      return;
-    }
-    void results.reload();
+    search.input(value);
   }
 
   /** The next page, unless the last arrived, one is loading or nothing was found yet. */
@@ -58,19 +43,14 @@ export function createArticleSearch(scope: PageScope) {
     if (state.items.length > 0) void results.more();
   }
 
-  scope.onLoad((query) => {
-    const keyword = withoutBlanks(query.keyword ?? '');
-    if (!keyword) return;
-    state.keyword = keyword;
-    search();
-  });
+  scope.onLoad((query) => search.searchFor(query.keyword));
   scope.onReachBottom(reachBottom);
 
   function detailToPage(article: ArticleSummary): void {
     openArticle(article.id);
   }
 
-  return { state, input, search, reachBottom, detailToPage };
+  return { state, input, search: search.search, reachBottom, detailToPage };
 }
 
 export type ArticleSearch = ReturnType<typeof createArticleSearch>;
