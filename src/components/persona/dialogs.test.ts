@@ -8,6 +8,7 @@ import { KEYBOARD_FULL, KEYBOARD_STYLE_LIMIT } from '@/common/persona-records';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
+import { onScreen } from '@/testing/screen';
 
 beforeAll(async () => {
   const { HarmonyDialogs } = await import('@/components/harmonyTips/registry');
@@ -21,23 +22,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout: 4000, interval: 10 },
-  );
-  await rt?.settle();
-}
-
-function all(testId: string): HTMLElement[] {
-  return [...rt!.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
-}
-async function tap(testId: string, index = 0): Promise<void> {
-  all(testId)[index].click();
-  await rt!.settle();
-}
+const { until, all, tap } = onScreen(() => rt);
 
 async function open(
   server: TestServer,

@@ -4,12 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo, pressBack, storageGet, storageSet } from '@/runtime';
 import { App, createAppInstance } from '@/App';
 import { on } from '@/common/events';
-import { decryptText } from '@/common/cipher';
 import { isBirthday } from '../../../server/routes/me';
 import { birthdayProblem } from '@/common/birthday';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
+import { posted } from '@/testing/pages';
+import { onScreen } from '@/testing/screen';
 import { GENERATED_AT_MS, LEAVE_AT_MS } from './build-page';
 
 let rt: TestRuntime | undefined;
@@ -19,30 +20,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout: 4000, interval: 10 },
-  );
-  await rt?.settle();
-}
-
-function all(testId: string): HTMLElement[] {
-  return [...rt!.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
-}
-async function tap(testId: string, index = 0): Promise<void> {
-  all(testId)[index].click();
-  await rt!.settle();
-}
-const top = () => rt!.top().route;
-
-function posted(server: TestServer, path: string): Record<string, unknown>[] {
-  return server.sent
-    .filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === path)
-    .map((s) => (s.form.crypto_str ? (JSON.parse(decryptText(s.form.crypto_str)) as Record<string, unknown>) : s.form));
-}
+const { until, all, tap, top } = onScreen(() => rt);
 
 interface Phone {
   server: TestServer;

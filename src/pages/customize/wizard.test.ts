@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 // The customisation wizard in its two modes, and the custom persona's history and details.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { navigateTo, storageGet, switchTab } from '@/runtime';
 import { AppState, createAppInstance } from '@/App';
-import { decryptText } from '@/common/cipher';
 import { emit, on, type AppEventName, type AppEvents } from '@/common/events';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
+import { posted } from '@/testing/pages';
+import { onScreen } from '@/testing/screen';
 
 let rt: TestRuntime | undefined;
 afterEach(() => {
@@ -15,25 +16,10 @@ afterEach(() => {
   rt = undefined;
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout: 4000, interval: 10 },
-  );
-  await rt?.settle();
-}
+const { until, all, tap, top } = onScreen(() => rt);
 
-function all(testId: string): HTMLElement[] {
-  return [...rt!.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
-}
 function texts(testId: string): string[] {
   return all(testId).map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim());
-}
-async function tap(testId: string, index = 0): Promise<void> {
-  all(testId)[index].click();
-  await rt!.settle();
 }
 async function tapOption(title: string): Promise<void> {
   const option = all('option').find((e) => e.textContent?.includes(title));
@@ -47,16 +33,9 @@ async function type(testId: string, text: string): Promise<void> {
   input.dispatchEvent(new Event('input'));
   await rt!.settle();
 }
-const top = () => rt!.top().route;
 async function onTop(route: string): Promise<void> {
   await until(() => top() === route, route);
   await rt!.ready();
-}
-
-function posted(server: TestServer, path: string): Record<string, unknown>[] {
-  return server.sent
-    .filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === path)
-    .map((s) => (s.form.crypto_str ? (JSON.parse(decryptText(s.form.crypto_str)) as Record<string, unknown>) : s.form));
 }
 
 async function phone(storage: Record<string, unknown> = {}): Promise<{ server: TestServer; userId: number }> {

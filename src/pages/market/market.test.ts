@@ -8,6 +8,7 @@ import { createPageScope } from '@/common/page-scope';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
+import { onScreen } from '@/testing/screen';
 import { SPY_PAUSE_MS, createMarketPage, type MarketView } from './market-page';
 
 let rt: TestRuntime | undefined;
@@ -17,23 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout: 4000, interval: 10 },
-  );
-  await rt?.settle();
-}
-function all(testId: string): HTMLElement[] {
-  return [...rt!.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
-}
-async function tap(testId: string, index = 0): Promise<void> {
-  all(testId)[index].click();
-  await rt!.settle();
-}
-const top = () => rt!.top().route;
+const { until, all, tap, top } = onScreen(() => rt);
 const cardTitles = () => all('market-card').map((c) => c.querySelector('.mk-name')?.textContent);
 
 async function phone(storage: Record<string, unknown> = {}, signedIn = true): Promise<TestServer> {

@@ -2,7 +2,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultProfile, navigateTo, platformState, pressBack, storageGet, type DeviceProfile, type OsName } from '@/runtime';
 import { on } from '@/common/events';
-import { decryptText } from '@/common/cipher';
 import { PRELOGIN_KEY } from '@/common/one_click_login';
 import { App, createAppInstance } from '@/App';
 import { carrierForPhone } from '@/natives/carrier-login';
@@ -12,6 +11,8 @@ import { WECHAT_AUTH } from '@/natives/social-sign-in';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
+import { posted } from '@/testing/pages';
+import { onScreen } from '@/testing/screen';
 import { demoAccountFromEnv } from '../../../server/routes/auth';
 import { userByToken } from '../../../server/db';
 import { createPageScope } from '@/common/page-scope';
@@ -100,23 +101,8 @@ async function type(testId: string, text: string): Promise<void> {
   await rt!.settle();
 }
 
-function posted(server: TestServer, path: string): Record<string, unknown>[] {
-  return server.sent
-    .filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === path)
-    .map((s) => (s.form.crypto_str ? (JSON.parse(decryptText(s.form.crypto_str)) as Record<string, unknown>) : s.form));
-}
+const { until, top } = onScreen(() => rt);
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout: 4000, interval: 10 },
-  );
-  await rt?.settle();
-}
-
-const top = () => rt!.top().route;
 const signedInAs = (server: TestServer) => userByToken(server.db, String(storageGet('token')));
 
 describe('the sign-in sheet', () => {
