@@ -27,7 +27,7 @@ import {
   START_BANNER,
   type ArgotCard,
   type ArticleSummary,
-  type CateGroup,
+  type ContentState,
   type EmojiSet,
   type SceneTile,
   type TalkCate,
@@ -77,23 +77,12 @@ function hasStored(key: string): boolean {
   return value !== '' && value !== null && value !== undefined;
 }
 
-export interface HomeState {
-  gender: number;
-  /** HTML: the start text until the first reply, then the composed banner. */
-  today_add_text: string;
-  article_list: ArticleSummary[];
-  emoji_list: EmojiSet[];
-  cant_list: ArgotCard[];
-  talk_cate_list1: TalkCate[];
-  talk_cate_list2: TalkCate[];
-  wanfa_list: PluginItem[];
-  top_cates: CateGroup[];
+export interface HomeState extends ContentState {
   scrollClass: boolean;
   clientX: number;
   clientY: number;
   transition: string;
   new_screenshort: string;
-  appstore_is_join: boolean | number;
   isHarmony: boolean;
 }
 

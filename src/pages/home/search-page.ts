@@ -8,8 +8,8 @@ import { initHighLight } from '@/common/markdown';
 import type { OwnStream } from '@/common/own-stream';
 import type { PageScope } from '@/common/page-scope';
 import { App, AppState } from '@/App';
-import { ANSWER_TEXTS, createSearchAnswer } from './search-answer';
-import { createSearchResults, RESULT_TEXTS, type HotWord, type PhraseCard, type SearchArticle } from './search-results';
+import { ANSWER_TEXTS, createSearchAnswer, type SearchAnswerState } from './search-answer';
+import { createSearchResults, RESULT_TEXTS, type HotWord, type PhraseCard, type ResultsState, type SearchArticle } from './search-results';
 
 export { MAX_RETRIES } from './search-answer';
 export {
@@ -39,13 +39,7 @@ function storedNumber(key: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-export interface SearchPageState {
-  input: string;
-  keyword: string;
-  search_list: string[] | undefined;
-  hot_list: HotWord[] | undefined;
-  article_list: SearchArticle[] | undefined;
-  resultsShown: boolean;
+export interface SearchPageState extends ResultsState, SearchAnswerState {
   /** Missing until the first result page of the current search arrived. */
   readonly chat_list: PhraseCard[] | undefined;
   /** A result page is on its way. */
@@ -56,13 +50,6 @@ export interface SearchPageState {
   gender: string | number;
   chat_style_text: string;
   chat_style_value: string;
-  custom_id: number;
-  is_doing: boolean;
-  cur_answer: string;
-  cur_answer_md: string;
-  cur_reason_answer: string;
-  cur_id: string;
-  try_num: number;
 }
 
 export interface SearchPageOptions {

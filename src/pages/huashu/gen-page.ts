@@ -8,8 +8,8 @@ import type { OwnStream } from '@/common/own-stream';
 import type { PageScope } from '@/common/page-scope';
 import { createBubbleVoice } from '@/common/bubble-voice';
 import { showRecognizer as startRecognizer } from '@/common/speech-input';
-import { ANSWER_TEXTS, createGenAnswer } from './gen-answer';
-import { createGenHistory, HISTORY_TEXTS, type GenRecord, type RoleRecord } from './gen-history';
+import { ANSWER_TEXTS, createGenAnswer, type GenAnswerState } from './gen-answer';
+import { createGenHistory, HISTORY_TEXTS, type RoleRecord } from './gen-history';
 import type { PhraseType } from './phrase-types';
 
 export { fillTemplate, MAX_RETRIES } from './gen-answer';
@@ -49,22 +49,11 @@ function storedTypes(): PhraseType[] {
   return Array.isArray(list) ? (list.filter(isPlainObject) as unknown as PhraseType[]) : [];
 }
 
-export interface GenPageState {
+export interface GenPageState extends GenAnswerState {
   title: string;
   typeList: PhraseType[];
   buttonRows: PhraseType[][];
-  current_type_name: string;
-  role_code: string;
   role: RoleRecord | null;
-  template_content: string;
-  history: GenRecord[];
-  new_msg: GenRecord | null;
-  cur_answer: string;
-  cur_id: string;
-  prompt: string;
-  user_input: 0 | 1;
-  try_num: number;
-  is_doing: boolean;
   gender: 1 | 2;
   /** Widest a bubble may be, in px. */
   bubbleWidth: number;

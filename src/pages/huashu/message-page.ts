@@ -5,13 +5,13 @@ import { reactive, watch } from 'vue';
 import { setNavigationBarTitle, showActionSheet, softKeyboardState } from '@/runtime';
 import { back, copy, goto, promptStoreRating, storageGet, storageSet } from '@/common/common';
 import { tutorRole } from '@/common/ai';
-import { chatModeInfo, chatModeOf, type ChatMode } from '@/common/chat-modes';
+import { chatModeInfo, chatModeOf } from '@/common/chat-modes';
 import { createBubbleVoice } from '@/common/bubble-voice';
 import { initHighLight } from '@/common/markdown';
 import type { OwnStream } from '@/common/own-stream';
 import type { PageScope } from '@/common/page-scope';
 import { showRecognizer as startRecognizer } from '@/common/speech-input';
-import { ANSWER_TEXTS, createTutorAnswer, type PendingRecord } from './tutor-answer';
+import { ANSWER_TEXTS, createTutorAnswer, type AnswerState } from './tutor-answer';
 import { GUIDE_TEXTS, createTutorGuide } from './tutor-guide';
 import { createTutorHistory, HISTORY_TEXTS, type ChatHistoryEntry, type TipLine } from './tutor-history';
 
@@ -34,28 +34,16 @@ function storedGender(): 1 | 2 {
   return Number(storageGet('gender')) === 2 ? 2 : 1;
 }
 
-export interface MessagePageState {
+export interface MessagePageState extends AnswerState {
   /** The bar title the opener gave. */
   title: string;
-  chat_model: ChatMode;
   chat_model_text: string;
-  role_code: string;
   history: ChatHistoryEntry[];
-  new_msg: PendingRecord | null;
-  cur_answer: string;
-  cur_reason_answer: string;
-  cur_id: string;
-  prompt: string;
-  user_input: 0 | 1;
-  try_num: number;
-  is_doing: boolean;
   chat_style_text: string | null;
   chat_style_value: string | null;
-  custom_id: number;
   qinmidu: string | number;
   qinmidu_remark: string;
   tips: TipLine[];
-  daoshi_is_deep: boolean;
   is_show: boolean;
   gender: 1 | 2;
 }
