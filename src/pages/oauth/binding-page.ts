@@ -4,8 +4,8 @@ import { reactive } from 'vue';
 import { back, toastText } from '@/common/common';
 import { emit } from '@/common/events';
 import type { PageScope } from '@/common/page-scope';
-import { isMobileNumber, mobileInput } from '@/components/oauth/sign-in';
-import { CODE_MAX_LENGTH, COUNTDOWN_FROM, createSmsCountdown, SEND_LABEL } from './sms-code';
+import { mobileInput } from '@/components/oauth/sign-in';
+import { CODE_MAX_LENGTH, COUNTDOWN_FROM, createSmsCountdown, numberAndCodeGiven, numberGiven, SEND_LABEL } from './sms-code';
 
 const LEAVE_AFTER_MS = 1000;
 
@@ -50,11 +50,7 @@ export function createBindingPage(scope: PageScope) {
   }
 
   async function sendSms(): Promise<void> {
-    if (!countdown.ready()) return;
-    if (!isMobileNumber(state.username)) {
-      toastText('请正确输入手机号码');
-      return;
-    }
+    if (!countdown.ready() || !numberGiven(state.username)) return;
     // the countdown starts only when the server took the request: a refusal shows its own reason
     const r = await scope.request('/Api/Mobile/sms', { mobile: state.username, type: 4 }, { busy: '获取验证码中' });
     if (!r.ok) return;
@@ -62,14 +58,7 @@ export function createBindingPage(scope: PageScope) {
   }
 
   async function bind(): Promise<void> {
-    if (!isMobileNumber(state.username)) {
-      toastText('请正确输入手机号码');
-      return;
-    }
-    if (state.code === '') {
-      toastText('请输入验证码');
-      return;
-    }
+    if (!numberAndCodeGiven(state.username, state.code)) return;
     const r = await scope.request('/Api/User/bind_mobile', { mobile: state.username, code: state.code, type: 1 }, { busy: '绑定中...' });
     if (!r.ok) return;
     countdown.stop();

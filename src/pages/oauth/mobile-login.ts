@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { toastText } from '@/common/common';
 import type { PageScope } from '@/common/page-scope';
 import { finishSignIn, isMobileNumber, mobileInput, passAgreement, SIGNED_IN, storedUsername } from '@/components/oauth/sign-in';
-import { CODE_MAX_LENGTH, COUNTDOWN_FROM, createSmsCountdown, SEND_LABEL } from './sms-code';
+import { CODE_MAX_LENGTH, COUNTDOWN_FROM, createSmsCountdown, numberAndCodeGiven, numberGiven, SEND_LABEL } from './sms-code';
 
 export interface SmsLoginState {
   title: string;
@@ -34,11 +34,7 @@ export function useSmsLogin(scope: PageScope) {
   const countdown = createSmsCountdown(scope, state);
 
   async function sendSms(): Promise<void> {
-    if (!countdown.ready()) return;
-    if (!isMobileNumber(state.username)) {
-      toastText('请正确输入手机号码');
-      return;
-    }
+    if (!countdown.ready() || !numberGiven(state.username)) return;
     if (!state.checked) {
       toastText('您还未同意用户协议和隐私协议');
       return;
@@ -49,14 +45,7 @@ export function useSmsLogin(scope: PageScope) {
   }
 
   async function login(): Promise<void> {
-    if (!isMobileNumber(state.username)) {
-      toastText('请正确输入手机号码');
-      return;
-    }
-    if (state.code === '') {
-      toastText('请输入验证码');
-      return;
-    }
+    if (!numberAndCodeGiven(state.username, state.code)) return;
     if (!passAgreement(state, () => void login())) return;
     const mobile = state.username;
     const r = await scope.request<string>('/Api/Index/reg', { mobile, code: state.code, type: 1 }, { busy: '登录中...' });

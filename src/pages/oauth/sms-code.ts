@@ -2,6 +2,7 @@
 // send ("重新发送(n)" once a second, then the send label again).
 import { toastText } from '@/common/common';
 import type { Cancel, PageScope } from '@/common/page-scope';
+import { isMobileNumber } from '@/components/oauth/sign-in';
 import { awaitSms } from '@/natives/sms-inbox';
 
 export const COUNTDOWN_FROM = 60;
@@ -12,6 +13,21 @@ export const COUNTDOWN_FROM = 60;
 export const COUNTDOWN_TICK_MS = 1000;
 export const CODE_MAX_LENGTH = 4;
 export const SEND_LABEL = '获取验证码';
+
+/** Whether the number can be sent; the user is told when it cannot. */
+export function numberGiven(mobile: string): boolean {
+  if (isMobileNumber(mobile)) return true;
+  toastText('请正确输入手机号码');
+  return false;
+}
+
+/** Whether the number and the code can be sent; the user is told what is missing. */
+export function numberAndCodeGiven(mobile: string, code: string): boolean {
+  if (!numberGiven(mobile)) return false;
+  if (code !== '') return true;
+  toastText('请输入验证码');
+  return false;
+}
 
 export interface CountdownState {
   countdown: number;
