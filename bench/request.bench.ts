@@ -2,7 +2,7 @@
 // JSON.stringify of the same body alone, in one process.
 // Run: npx tsx bench/request.bench.ts [--runs 20000]
 import { performance } from 'node:perf_hooks';
-import { prepareRequest, deviceFields } from '../src/common/request';
+import { prepareRequest, deviceFields, loadCipher } from '../src/common/request';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 20000;
 const body = { keyword: '今天好累呀', page: 1, custom_id: 0 };
@@ -14,6 +14,8 @@ function time(fn: () => unknown): number {
   return (performance.now() - start) / runs;
 }
 
+// loaded once, as the app loads it with its first request; from then on preparing is synchronous
+await loadCipher();
 const sample = { ...body, ...deviceFields() };
 const baseline = time(() => JSON.stringify(sample));
 const prepared = time(() => prepareRequest(body));

@@ -2,7 +2,6 @@
 import { HttpError, getDevice, getSystemInfo, hideLoading, readFile, request, storageGet, storageRemove, uploadFile } from '@/runtime';
 import { AppConfig, RequestSalt } from '@/config';
 import type { ApiResponse, UploadResult, UploadType } from './wire';
-import { decryptText, encryptText } from './cipher';
 import { md5Hex } from './md5';
 import { currentLang, isPlainObject, nowSeconds } from './checks';
 import { gotoLogin } from './nav';
@@ -12,6 +11,33 @@ export type { ApiResponse, UploadResult, UploadType } from './wire';
 export type ApiCallback<T = any> = (reply: ApiResponse<T>) => void;
 
 const CIPHER_LIMIT = 1000;
+
+type Cipher = typeof import('./cipher');
+let cipher: Cipher | undefined;
+let cipherLoad: Promise<Cipher> | undefined;
+
+/**
+ * The cipher library, loaded apart from the app: the first screen is drawn without it. A failed
+ * load is tried again by the next request.
+ */
+export function loadCipher(): Promise<Cipher> {
+  cipherLoad ??= import('./cipher').then(
+    (loaded) => (cipher = loaded),
+    (error: unknown) => {
+      cipherLoad = undefined;
+      throw error;
+    },
+  );
+  return cipherLoad;
+}
+
+/**
+ * Runs `use` with the cipher: at once once it is loaded, else when it arrives. Until then every
+ * request waits, enciphered or not, so requests still leave in the order they were asked for.
+ */
+function withCipher<T>(use: (loaded: Cipher) => T): T | Promise<T> {
+  return cipher ? use(cipher) : loadCipher().then(use);
+}
 
 function stored(key: string): string | number {
   const v = storageGet(key);
@@ -65,7 +91,7 @@ function apiAddress(path: string): string {
 }
 
 /** Deciphers `data` when the reply says so; null when it cannot be read. */
-function openReply(reply: ApiResponse): ApiResponse | null {
+function openReply(reply: ApiResponse, { decryptText }: Cipher): ApiResponse | null {
   if (reply.encrypt !== 1) return reply;
   try {
     const text = decryptText(String(reply.data));
@@ -75,23 +101,43 @@ function openReply(reply: ApiResponse): ApiResponse | null {
   }
 }
 
+/** Hands `use` the opened reply; a reply that cannot be read (or a cipher that did not load) is a failure shown. */
+function withOpenReply(reply: ApiResponse, onFailure: FailureCallback | undefined, use: (opened: ApiResponse) => void): void {
+  const opened = withCipher((loaded) => openReply(reply, loaded));
+  const go = (r: ApiResponse | null): void => {
+    if (r) use(r);
+    else fail(onFailure, 'unreadable', FAILURE_TEXT.unreadable);
+  };
+  if (opened instanceof Promise) opened.then(go, () => fail(onFailure, 'network', FAILURE_TEXT.network));
+  else go(opened);
+}
+
 function isReply(v: unknown): v is ApiResponse {
   return isPlainObject(v) && typeof v.code === 'number';
 }
 
-/** The body and headers of one API request: device fields, the cipher envelope below the limit, the signature. */
+export interface PreparedRequest {
+  body: Record<string, unknown>;
+  headers: Record<string, string>;
+}
+
+/**
+ * The body and headers of one API request: device fields, the cipher envelope below the limit, the
+ * signature. Fields and headers are read at once (a sign-out right after asking still sends the
+ * token); the envelope is sealed at once when the cipher is loaded, else when it arrives.
+ */
 export function prepareRequest(
   data: Record<string, unknown> = {},
   encrypt = true,
   time = nowSeconds(),
-): { body: Record<string, unknown>; headers: Record<string, string> } {
+): PreparedRequest | Promise<PreparedRequest> {
   const fields: Record<string, unknown> = { ...(data ?? {}), ...deviceFields() };
-  let body: Record<string, unknown> = fields;
-  if (encrypt) {
-    const text = JSON.stringify(fields);
-    if (text.length < CIPHER_LIMIT) body = { crypto_str: encryptText(text) };
-  }
-  return { body, headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...signedHeaders(time) } };
+  const headers = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...signedHeaders(time) };
+  const text = encrypt ? JSON.stringify(fields) : '';
+  return withCipher(({ encryptText }) => ({
+    body: encrypt && text.length < CIPHER_LIMIT ? { crypto_str: encryptText(text) } : fields,
+    headers,
+  }));
 }
 
 /** Why no reply reaches the caller; `message` is what the user was shown (empty when nothing was). */
@@ -133,13 +179,9 @@ export function apiRequest<T = any>(
   /** Runs when the callback will not come (transport failure, HTTP error, sign-out, message-only reply). */
   onFailure?: FailureCallback,
 ): void {
-  const { body, headers } = prepareRequest(data, encrypt);
-  void request({
-    url: apiAddress(path),
-    method,
-    data: body,
-    header: headers,
-  }).then(
+  const send = ({ body, headers }: PreparedRequest) => request({ url: apiAddress(path), method, data: body, header: headers });
+  const prepared = prepareRequest(data, encrypt);
+  void (prepared instanceof Promise ? prepared.then(send) : send(prepared)).then(
     (res) => {
       if (res.statusCode !== 200) {
         fail(onFailure, 'status', res.statusCode === 401 ? FAILURE_TEXT.unauthorised : FAILURE_TEXT.status);
@@ -157,16 +199,13 @@ export function apiRequest<T = any>(
         fail(onFailure, 'signed-out', '');
         return;
       }
-      const reply = openReply(res.data);
-      if (!reply) {
-        fail(onFailure, 'unreadable', FAILURE_TEXT.unreadable);
-        return;
-      }
-      if (reply.code === -10000) {
-        fail(onFailure, 'message', String(reply.data));
-        return;
-      }
-      callback(reply as ApiResponse<T>);
+      withOpenReply(res.data, onFailure, (reply) => {
+        if (reply.code === -10000) {
+          fail(onFailure, 'message', String(reply.data));
+          return;
+        }
+        callback(reply as ApiResponse<T>);
+      });
     },
     (e: unknown) => {
       const { reason, message } = transportFailure(e);
@@ -187,14 +226,17 @@ export function apiUpload(callback: ApiCallback<UploadResult>, filePath: string,
     fail(onFailure, 'unreadable', '图片读取失败，请重新选择');
     return;
   }
-  void uploadFile({
-    url: `${AppConfig.baseUrl}/Api/Upload/file`,
-    file,
-    fileName: fileName(filePath),
-    name: 'file',
-    formData: { crypto_str: encryptText(JSON.stringify(form)) },
-    header: signedHeaders(),
-  }).then(
+  const header = signedHeaders();
+  const send = ({ encryptText }: Cipher) =>
+    uploadFile({
+      url: `${AppConfig.baseUrl}/Api/Upload/file`,
+      file,
+      fileName: fileName(filePath),
+      name: 'file',
+      formData: { crypto_str: encryptText(JSON.stringify(form)) },
+      header,
+    });
+  void (cipher ? send(cipher) : loadCipher().then(send)).then(
     (res) => {
       // a gateway's error page is no reply, whatever its body says
       if (res.statusCode >= 400) {
@@ -217,17 +259,14 @@ export function apiUpload(callback: ApiCallback<UploadResult>, filePath: string,
         fail(onFailure, 'signed-out', FAILURE_TEXT.signedOut);
         return;
       }
-      const reply = openReply(parsed);
-      if (!reply) {
-        fail(onFailure, 'unreadable', FAILURE_TEXT.unreadable);
-        return;
-      }
-      if (reply.code === -10000 || reply.code === -1) {
-        fail(onFailure, 'message', String(reply.data));
-        return;
-      }
-      if (isPlainObject(reply.data)) (reply.data as Record<string, unknown>).url = (reply.data as Record<string, unknown>).path;
-      callback(reply as ApiResponse<UploadResult>);
+      withOpenReply(parsed, onFailure, (reply) => {
+        if (reply.code === -10000 || reply.code === -1) {
+          fail(onFailure, 'message', String(reply.data));
+          return;
+        }
+        if (isPlainObject(reply.data)) (reply.data as Record<string, unknown>).url = (reply.data as Record<string, unknown>).path;
+        callback(reply as ApiResponse<UploadResult>);
+      });
     },
     (e: unknown) => {
       const { reason, message } = transportFailure(e);

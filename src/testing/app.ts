@@ -6,12 +6,16 @@ import { installApp } from '@/install';
 // Loaded up front: the home tab imports it after its first screen, which may come after a short
 // test has already torn its environment down.
 import '@/common/sanitize';
+import { loadCipher } from '@/common/request';
 import { createTestRuntime, type TestRuntime, type TestRuntimeOptions } from './runtime';
 
 export type AppTestOptions = Partial<TestRuntimeOptions>;
 
-export function createAppTestRuntime(opts: AppTestOptions = {}): Promise<TestRuntime> {
+export async function createAppTestRuntime(opts: AppTestOptions = {}): Promise<TestRuntime> {
   const { install, ...rest } = opts;
+  // loaded before the app starts, as the app starts loading it at boot: a test's first request
+  // then waits for no module
+  await loadCipher();
   return createTestRuntime({
     pageConfig: PageConfig,
     pageTable: PageTable,
