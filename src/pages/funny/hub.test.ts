@@ -3,9 +3,8 @@ import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigateTo, navigateBack } from '@/runtime';
 import { findRoute } from '@/pages';
-import { createAppInstance } from '@/App';
-import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer } from '@/testing/server';
+import { signedInApp } from '@/testing/signed-in-app';
 import type { TestRuntime } from '@/testing/runtime';
 import { HUB_TILES } from './hub-tiles';
 
@@ -67,14 +66,7 @@ describe('the fun hub', () => {
 
   it('opens each tile on top of the hub, so back returns to it', async () => {
     const server = createTestServer();
-    const { token } = server.signIn({ sex: 1 });
-    rt = await createAppTestRuntime({
-      os: 'android',
-      isApp: true,
-      fetch: server.fetch,
-      install: createAppInstance,
-      storage: { token, gender: 1 },
-    });
+    rt = await signedInApp(server);
     await rt.ready();
     await navigateTo({ url: '/pages/funny/index' });
     await rt.ready();

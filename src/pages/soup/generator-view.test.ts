@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { feedbackState, navigateTo, platformState, storageGet } from '@/runtime';
-import { createAppInstance } from '@/App';
-import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
+import { signedInApp } from '@/testing/signed-in-app';
 import type { TestRuntime } from '@/testing/runtime';
 
 let rt: TestRuntime | undefined;
@@ -29,14 +28,7 @@ const shownItem = () => all('gen-item').find((el) => (el.parentElement?.getAttri
 async function open(route: string, prepare: (server: TestServer) => void = () => undefined): Promise<TestServer> {
   const server = createTestServer();
   prepare(server);
-  const { token } = server.signIn({ sex: 1 });
-  rt = await createAppTestRuntime({
-    os: 'android',
-    isApp: true,
-    fetch: server.fetch,
-    install: createAppInstance,
-    storage: { token, gender: 1 },
-  });
+  rt = await signedInApp(server);
   await rt.ready();
   await navigateTo({ url: `/${route}` });
   await rt.ready();

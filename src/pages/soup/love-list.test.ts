@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo } from '@/runtime';
-import { createAppInstance } from '@/App';
-import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
+import { signedInApp } from '@/testing/signed-in-app';
 import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
 
@@ -38,14 +37,7 @@ async function type(text: string): Promise<void> {
 
 async function open(): Promise<TestServer> {
   const server = createTestServer();
-  const { token } = server.signIn({ sex: 1 });
-  rt = await createAppTestRuntime({
-    os: 'android',
-    isApp: true,
-    fetch: server.fetch,
-    install: createAppInstance,
-    storage: { token, gender: 1 },
-  });
+  rt = await signedInApp(server);
   await rt.ready();
   await navigateTo({ url: '/pages/soup/index' });
   await rt.ready();

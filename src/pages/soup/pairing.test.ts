@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { createPageScope } from '@/common/page-scope';
-import { createAppInstance } from '@/App';
-import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
+import { signedInApp } from '@/testing/signed-in-app';
 import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
 import { createBirthdayPage } from './birthday/birthday-page';
@@ -18,14 +17,7 @@ afterEach(() => {
 
 async function serve(): Promise<TestServer> {
   const server = createTestServer();
-  const { token } = server.signIn({ sex: 1 });
-  rt = await createAppTestRuntime({
-    os: 'android',
-    isApp: true,
-    fetch: server.fetch,
-    install: createAppInstance,
-    storage: { token, gender: 1 },
-  });
+  rt = await signedInApp(server);
   return server;
 }
 

@@ -2,10 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { albumState } from '@/runtime';
 import { createPageScope } from '@/common/page-scope';
-import { createAppInstance } from '@/App';
-import { createAppTestRuntime } from '@/testing/app';
 import { recordingPictureKit } from '@/testing/picture-kit';
 import { createTestServer } from '@/testing/server';
+import { signedInApp } from '@/testing/signed-in-app';
 import type { TestRuntime } from '@/testing/runtime';
 import { DIARY_WIDTH, diaryLayout } from './diary-picture';
 import { createDiaryPage, dateLine, pictureDateLine } from './diary-page';
@@ -51,14 +50,7 @@ describe('the diary picture', () => {
 describe('saving a diary entry', () => {
   async function page(kitOptions: Parameters<typeof recordingPictureKit>[0] = {}) {
     const server = createTestServer();
-    const { token } = server.signIn({ sex: 1 });
-    rt = await createAppTestRuntime({
-      os: 'android',
-      isApp: true,
-      fetch: server.fetch,
-      install: createAppInstance,
-      storage: { token, gender: 1 },
-    });
+    rt = await signedInApp(server);
     const kit = recordingPictureKit(kitOptions);
     const scope = createPageScope();
     const diary = createDiaryPage(scope, kit);

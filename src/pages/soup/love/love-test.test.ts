@@ -3,10 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { albumState, navigateTo } from '@/runtime';
 import { createPageScope } from '@/common/page-scope';
 import type { LoveTest } from '@/common/fun-wire';
-import { createAppInstance } from '@/App';
-import { createAppTestRuntime } from '@/testing/app';
 import { recordingPictureKit } from '@/testing/picture-kit';
 import { createTestServer, type TestServer } from '@/testing/server';
+import { signedInApp } from '@/testing/signed-in-app';
 import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
 import { createLoveTestPage } from './love-test';
@@ -30,14 +29,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 
 async function start(): Promise<TestServer> {
   const server = createTestServer();
-  const { token } = server.signIn({ sex: 1 });
-  rt = await createAppTestRuntime({
-    os: 'android',
-    isApp: true,
-    fetch: server.fetch,
-    install: createAppInstance,
-    storage: { token, gender: 1 },
-  });
+  rt = await signedInApp(server);
   await rt.ready();
   return server;
 }

@@ -3,9 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { platformState } from '@/runtime';
 import { createPageScope, type ApiResult } from '@/common/page-scope';
 import type { InterestItem, QuotePage } from '@/common/fun-wire';
-import { createAppInstance } from '@/App';
-import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer } from '@/testing/server';
+import { signedInApp } from '@/testing/signed-in-app';
 import type { TestRuntime } from '@/testing/runtime';
 import { QUOTE_CATEGORIES, createMingyanPage, quoteCopyText } from './mingyan-page';
 
@@ -82,14 +81,7 @@ describe('the quote page', () => {
   it('copies the quote, two line breaks and the author line', async () => {
     expect(quoteCopyText({ id: '1', content: '知足者富。', author: '老子' })).toBe('知足者富。\n\n作者：【 老子 】');
     const server = createTestServer();
-    const { token } = server.signIn({ sex: 1 });
-    rt = await createAppTestRuntime({
-      os: 'android',
-      isApp: true,
-      fetch: server.fetch,
-      install: createAppInstance,
-      storage: { token, gender: 1 },
-    });
+    rt = await signedInApp(server);
     const page = createMingyanPage(createPageScope());
     await page.getData();
     await page.copyContent(page.state.items[0]);
