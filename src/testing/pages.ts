@@ -50,12 +50,12 @@ export function byTestId(rt: TestRuntime, testId: string): HTMLElement[] {
   return [...rt.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
 }
 
-export async function until(rt: TestRuntime, check: () => boolean, what: string): Promise<void> {
+export async function until(rt: TestRuntime, check: () => boolean, what: string, timeout = 8000): Promise<void> {
   await vi.waitFor(
     () => {
       if (!check()) throw new Error(`still waiting: ${what}`);
     },
-    { timeout: 8000, interval: 10 },
+    { timeout, interval: 10 },
   );
   await rt.settle();
 }

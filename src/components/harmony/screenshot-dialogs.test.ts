@@ -5,6 +5,7 @@ import { App, createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
+import { onScreen } from '@/testing/screen';
 
 beforeAll(async () => {
   const { HarmonyDialogs } = await import('@/components/harmonyTips/registry');
@@ -42,7 +43,7 @@ async function show(name: string): Promise<void> {
   await rt!.settle();
 }
 
-const all = (id: string) => [...rt!.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+const { all } = onScreen(() => rt);
 
 async function tap(el: HTMLElement | undefined): Promise<void> {
   el!.click();

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { $on, navigateBack, navigateTo, platformState, storageGet, useFilePicker } from '@/runtime';
-import { decryptText } from '@/common/cipher';
 import { App, createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
+import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
+import { onScreen } from '@/testing/screen';
 
 // the dialogs load on first use; loading each once lets a test see it drawn at once
 beforeAll(async () => {
@@ -38,26 +39,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout: 3000, interval: 10 },
-  );
-  await rt?.settle();
-}
-
-function posted(server: TestServer, path: string): Record<string, unknown>[] {
-  return server.sent
-    .filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === path)
-    .map((s) => (s.form.crypto_str ? (JSON.parse(decryptText(s.form.crypto_str)) as Record<string, unknown>) : s.form));
-}
-
-/** Elements of the page in front. */
-function all(testId: string): HTMLElement[] {
-  return [...rt!.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
-}
+const { until, all, tap } = onScreen(() => rt, { timeout: 3000 });
 /** Elements of every open page. */
 function everywhere(testId: string): HTMLElement[] {
   return [...rt!.root.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
@@ -68,11 +50,6 @@ function onPage(route: string, testId: string): HTMLElement[] {
 }
 const SEARCH = 'pages/home/search';
 const PLUGINS = 'pages/wanfa/index';
-async function tap(testId: string, index = 0): Promise<void> {
-  all(testId)[index].click();
-  await rt!.settle();
-}
-
 async function open(server: TestServer, storage: Record<string, unknown> = {}, url = '/pages/home/search'): Promise<TestRuntime> {
   const { token } = server.signIn({ sex: 2 });
   rt = await createAppTestRuntime({

@@ -6,6 +6,7 @@ import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
+import { onScreen } from '@/testing/screen';
 import { EMPTY_KEYWORD_TEXT } from '@/common/keyword-search';
 
 let rt: TestRuntime | undefined;
@@ -15,19 +16,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout: 10000, interval: 10 },
-  );
-  await rt?.settle();
-}
-
-function all(testId: string): HTMLElement[] {
-  return [...rt!.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
-}
+const { until, all } = onScreen(() => rt, { timeout: 10000 });
 
 function el(testId: string): HTMLElement | null {
   return all(testId)[0] ?? null;

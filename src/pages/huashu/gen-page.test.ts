@@ -7,6 +7,7 @@ import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
+import { onScreen } from '@/testing/screen';
 import type { StreamScript } from '../../../server/faults';
 import { recordGeneration } from '../../../server/routes/phrase-gen';
 import { fillTemplate, GEN_LIST_KEY, stripRows, TEXTS, typesChosenFirst } from './gen-page';
@@ -30,24 +31,9 @@ const SEVEN = ['甲', '乙', '丙', '丁', '戊', '己', '庚'].map((t, i) => ph
 
 const streams = (server: TestServer) => server.sent.filter((s) => new URL(s.url).pathname.replace(/^\/+/, '/') === STREAM).length;
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout: 10000, interval: 10 },
-  );
-  await rt?.settle();
-}
-
-const all = (testId: string) => [...rt!.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
+const { until, all, tap } = onScreen(() => rt, { timeout: 10000 });
 const el = (testId: string) => all(testId)[0] ?? null;
 const texts = (testId: string) => all(testId).map((e) => e.textContent?.trim() ?? '');
-
-async function tap(testId: string, index = 0): Promise<void> {
-  all(testId)[index].click();
-  await rt!.settle();
-}
 
 interface OpenOptions {
   /** Signed in as this user; a new user when missing. */

@@ -5,6 +5,7 @@ import { createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
+import { onScreen } from '@/testing/screen';
 import { GEN_LIST_KEY } from './gen-page';
 import { barOffset, LIST_KEY, TYPE_KEY } from './index-page';
 import { userCountText, type PhraseCategory, type PhraseType } from './phrase-types';
@@ -39,7 +40,7 @@ const TYPES: PhraseType[] = [
 ];
 
 const toolsAsked = (server: TestServer) => server.sent.filter((s) => s.url.includes('/Api/Keyboard/ai_huashu')).length;
-const all = (testId: string) => [...rt!.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
+const { all } = onScreen(() => rt);
 const texts = (testId: string) => all(testId).map((e) => e.textContent?.trim() ?? '');
 
 async function openTab(server: TestServer, storage: Record<string, unknown>): Promise<void> {

@@ -8,6 +8,7 @@ import { App, createAppInstance } from '@/App';
 import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import type { TestRuntime } from '@/testing/runtime';
+import { onScreen } from '@/testing/screen';
 import type { StreamScript } from '../../../server/faults';
 import { chatModeOf, historyKey, intimacyLabel, lastRecords, TEXTS, type ChatHistoryEntry } from './message-page';
 
@@ -44,28 +45,12 @@ function streams(server: TestServer): number {
   return server.sent.filter((s) => pathOf(s.url) === STREAM).length;
 }
 
-async function until(check: () => boolean, what: string, timeout = 10000): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout, interval: 10 },
-  );
-  await rt?.settle();
-}
-
-function all(testId: string): HTMLElement[] {
-  return [...rt!.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
-}
+const { until, all, tap } = onScreen(() => rt, { timeout: 10000 });
 function el(testId: string): HTMLElement | null {
   return all(testId)[0] ?? null;
 }
 function texts(testId: string): string[] {
   return all(testId).map((e) => e.textContent?.trim() ?? '');
-}
-async function tap(testId: string, index = 0): Promise<void> {
-  all(testId)[index].click();
-  await rt!.settle();
 }
 async function type(text: string): Promise<void> {
   const box = el('tutor-input') as HTMLTextAreaElement;

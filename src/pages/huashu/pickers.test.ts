@@ -7,6 +7,7 @@ import { createAppTestRuntime } from '@/testing/app';
 import { createTestServer, type TestServer } from '@/testing/server';
 import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
+import { onScreen } from '@/testing/screen';
 import { tutorQuestion } from '@/components/dialog/copy-dialog';
 
 let rt: TestRuntime | undefined;
@@ -16,25 +17,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout: 3000, interval: 10 },
-  );
-  await rt?.settle();
-}
-
-function all(testId: string): HTMLElement[] {
-  return [...rt!.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
-}
+const { until, all, tap } = onScreen(() => rt, { timeout: 3000 });
 const texts = (testId: string) => all(testId).map((e) => e.textContent?.trim() ?? '');
-async function tap(testId: string, index = 0): Promise<void> {
-  all(testId)[index].click();
-  await rt!.settle();
-}
-
 async function open(server: TestServer, url: string, storage: Record<string, unknown> = {}): Promise<TestRuntime> {
   const { token } = server.signIn({ sex: 1 });
   rt = await createAppTestRuntime({

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { feedbackState, navigateTo, platformState, storageGet } from '@/runtime';
 import { createTestServer, type TestServer } from '@/testing/server';
 import { signedInApp } from '@/testing/signed-in-app';
 import type { TestRuntime } from '@/testing/runtime';
+import { onScreen } from '@/testing/screen';
 
 let rt: TestRuntime | undefined;
 afterEach(() => {
@@ -11,17 +12,7 @@ afterEach(() => {
   rt = undefined;
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout: 10000, interval: 10 },
-  );
-  await rt?.settle();
-}
-
-const all = (id: string) => [...rt!.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+const { until, all } = onScreen(() => rt, { timeout: 10000 });
 /** The item on screen: the swiper shows its current item untransformed. */
 const shownItem = () => all('gen-item').find((el) => (el.parentElement?.getAttribute('style') ?? '').includes('calc(0% + 0px)'))!;
 

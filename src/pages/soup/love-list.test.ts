@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { navigateTo } from '@/runtime';
 import { createTestServer, type TestServer } from '@/testing/server';
 import { signedInApp } from '@/testing/signed-in-app';
 import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
+import { onScreen } from '@/testing/screen';
 
 let rt: TestRuntime | undefined;
 afterEach(() => {
@@ -14,18 +15,9 @@ afterEach(() => {
 
 const ITEM = '/Api/Xinli/item';
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout: 10000, interval: 10 },
-  );
-  await rt?.settle();
-}
-
+const { until, all } = onScreen(() => rt, { timeout: 10000 });
 const reachBottom = () => rt!.top().ctx.handlers.reachBottom.forEach((fn) => fn());
-const rows = () => [...rt!.pageElement().querySelectorAll<HTMLElement>('[data-testid="tests-row"]')];
+const rows = () => all('tests-row');
 const el = (id: string) => rt!.pageElement().querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
 
 async function type(text: string): Promise<void> {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { albumState, navigateTo } from '@/runtime';
 import { createPageScope } from '@/common/page-scope';
 import type { LoveTest } from '@/common/fun-wire';
@@ -8,6 +8,7 @@ import { createTestServer, type TestServer } from '@/testing/server';
 import { signedInApp } from '@/testing/signed-in-app';
 import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
+import { onScreen } from '@/testing/screen';
 import { createLoveTestPage } from './love-test';
 import { resultLayout } from './result-picture';
 
@@ -17,16 +18,7 @@ afterEach(() => {
   rt = undefined;
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout: 10000, interval: 10 },
-  );
-  await rt?.settle();
-}
-
+const { until } = onScreen(() => rt, { timeout: 10000 });
 async function start(): Promise<TestServer> {
   const server = createTestServer();
   rt = await signedInApp(server);

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { navigateTo, platformState } from '@/runtime';
 import { createTestServer, type TestServer } from '@/testing/server';
 import { signedInApp } from '@/testing/signed-in-app';
 import { posted } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
+import { onScreen } from '@/testing/screen';
 import { poemCopyText } from './poetry-page';
 
 let rt: TestRuntime | undefined;
@@ -15,17 +16,7 @@ afterEach(() => {
 
 const CTS = '/Api/Interest/cts';
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`still waiting: ${what}`);
-    },
-    { timeout: 10000, interval: 10 },
-  );
-  await rt?.settle();
-}
-
-const all = (id: string) => [...rt!.pageElement().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+const { until, all } = onScreen(() => rt, { timeout: 10000 });
 const word = () => all('poem-word')[0] as HTMLInputElement;
 
 async function type(text: string): Promise<void> {
