@@ -27,6 +27,8 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
+      // the build leaves Vue's Options API out
+      'vue/component-api-style': ['error', ['script-setup', 'composition']],
     },
   },
   {

@@ -1,7 +1,8 @@
 // The first screen's files, known at build time: the entry with what it imports statically, and
-// the first page's chunk with its own static imports and styles. The page's files are named in
-// index.html (modulepreload, stylesheet), so the browser fetches them beside the entry instead
-// of after it has run; the build prints what all of them weigh as they travel.
+// the first page's chunk with its own static imports and styles, and the modules the entry loads
+// apart at boot. These files are named in index.html (modulepreload, stylesheet), so the browser
+// fetches them beside the entry instead of after it has run; the build prints what all of them
+// weigh as they travel.
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -38,19 +39,22 @@ function staticClosure(bundle: Bundle, start: string[]): Set<string> {
 export interface FirstScreen {
   /** Loaded by the entry's script tag. */
   entry: Set<string>;
-  /** The first page's chunks that the entry does not load itself. */
+  /** The first page's chunks and those of the modules loaded at boot, that the entry does not load itself. */
   page: Set<string>;
   /** The first page's style sheets. */
   styles: Set<string>;
 }
 
-export function firstScreenFiles(bundle: Bundle, pageFile: string): FirstScreen {
+export function firstScreenFiles(bundle: Bundle, pageFile: string, bootFiles: string[] = []): FirstScreen {
   const entries = Object.values(bundle)
     .filter((c): c is Chunk => c.type === 'chunk' && c.isEntry)
     .map((c) => c.fileName);
   const entry = staticClosure(bundle, entries);
-  const pageChunk = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.facadeModuleId === pageFile);
-  const page = new Set([...staticClosure(bundle, pageChunk ? [pageChunk.fileName] : [])].filter((n) => !entry.has(n)));
+  const wanted = new Set([pageFile, ...bootFiles]);
+  const starts = Object.values(bundle)
+    .filter((c): c is Chunk => c.type === 'chunk' && c.facadeModuleId !== null && wanted.has(c.facadeModuleId))
+    .map((c) => c.fileName);
+  const page = new Set([...staticClosure(bundle, starts)].filter((n) => !entry.has(n)));
   const styles = new Set([...page].flatMap((n) => [...((bundle[n] as Chunk).viteMetadata?.importedCss ?? [])]));
   return { entry, page, styles };
 }
@@ -58,24 +62,28 @@ export function firstScreenFiles(bundle: Bundle, pageFile: string): FirstScreen 
 export interface FirstScreenOptions {
   /** The first page's view file, from the project root. */
   page: string;
+  /** Modules the entry imports apart at boot, from the project root. */
+  boot?: string[];
 }
 
 /** Names the first page's chunks and styles in index.html. */
-export function firstScreenPreload({ page }: FirstScreenOptions): Plugin {
+export function firstScreenPreload({ page, boot = [] }: FirstScreenOptions): Plugin {
   let pageFile = '';
+  let bootFiles: string[] = [];
   let base = '/';
   return {
     name: 'talvane-first-screen-preload',
     apply: 'build',
     configResolved(config) {
       pageFile = resolve(config.root, page);
+      bootFiles = boot.map((file) => resolve(config.root, file));
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        const files = firstScreenFiles(ctx.bundle as unknown as Bundle, pageFile);
+        const files = firstScreenFiles(ctx.bundle as unknown as Bundle, pageFile, bootFiles);
         const tags: HtmlTagDescriptor[] = [];
         for (const name of files.styles)
           tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + name }, injectTo: 'head' });
@@ -90,16 +98,18 @@ export function firstScreenPreload({ page }: FirstScreenOptions): Plugin {
 const brotliSize = (text: string | Uint8Array): number => brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
 /** Prints what the first screen's JavaScript weighs compressed, as the server sends it. */
-export function firstPageSize({ page }: FirstScreenOptions): Plugin {
+export function firstPageSize({ page, boot = [] }: FirstScreenOptions): Plugin {
   let pageFile = '';
+  let bootFiles: string[] = [];
   return {
     name: 'talvane-first-page-size',
     apply: 'build',
     configResolved(config) {
       pageFile = resolve(config.root, page);
+      bootFiles = boot.map((file) => resolve(config.root, file));
     },
     generateBundle(_opts, bundle) {
-      const files = firstScreenFiles(bundle as unknown as Bundle, pageFile);
+      const files = firstScreenFiles(bundle as unknown as Bundle, pageFile, bootFiles);
       const names = [...files.entry, ...files.page];
       const code = names.map((n) => (bundle[n] as unknown as Chunk).code);
       const br = code.reduce((sum, c) => sum + brotliSize(c), 0);

@@ -16,7 +16,7 @@ import { loadCipher } from '@/common/request';
 import { startRuntime } from '@/runtime/app';
 import { initAppConfig } from '@/config';
 import { PageConfig, PageTable } from '@/pages';
-import { loadPage } from '@/page-loader';
+import { loadPage, preloadPage } from '@/page-loader';
 import { App } from '@/App';
 import { installApp } from '@/install';
 import * as ai from '@/common/ai';
@@ -30,9 +30,13 @@ import { startPhone } from '@/natives/sms-inbox';
 loadCipher().catch(() => undefined);
 const device = bootBrowserDevice();
 initAppConfig(device.os, location.origin);
-startRuntime({ pageConfig: PageConfig, pageTable: PageTable, loadPage, app: App, install: installApp }, '#app');
-// the phone joins its network once the first screen is up: its request would wait beside the home tab's
-afterFirstScreen(startPhone);
+// The first page's file travels beside the entry: with it at hand, the shell and the page are
+// made and laid out in one go instead of the shell drawing a frame of its own first.
+void preloadPage(PageConfig.entryPagePath).then(() => {
+  startRuntime({ pageConfig: PageConfig, pageTable: PageTable, loadPage, app: App, install: installApp }, '#app');
+  // the phone joins its network once the first screen is up: its request would wait beside the home tab's
+  afterFirstScreen(startPhone);
+});
 
 exposeSimulatorHandle({
   navigateTo: (url: string) => navigateTo({ url }),
