@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  afterFirstScreen,
   audioPlayers,
   closeSystemScreen,
   navigateTo,
@@ -170,6 +171,8 @@ describe('Android input-method guide', () => {
     await openGuide({ enabled: true });
     const player = voice()!;
     expect(player.playing).toBe(true);
+    // the home tab below has drawn what waits for its first screen (and started those timers) before the count starts
+    await new Promise<void>((done) => afterFirstScreen(done));
     vi.useFakeTimers();
     const asked = vi.spyOn(keyboard(), 'isKeyboardSelected');
     await tap('guide-select');
