@@ -4,25 +4,21 @@ import type { PageLoader } from '@/runtime';
 
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
 
-/** Pages whose file has arrived: opening one again hands it over within the same task. */
-const loaded = new Map<string, Component>();
+/** Pages fetched ahead of opening: opening one hands it over within the same task. */
+const preloaded = new Map<string, Component>();
 
 export const loadPage: PageLoader = (route) => {
-  const known = loaded.get(route);
-  if (known) return Promise.resolve(known);
-  const load = pageFiles[`./${route}.vue`];
-  return load?.().then((m) => {
-    loaded.set(route, m.default);
-    return m.default;
-  });
+  const ready = preloaded.get(route);
+  if (ready) return Promise.resolve(ready);
+  return pageFiles[`./${route}.vue`]?.().then((m) => m.default);
 };
 
 /** Fetches a page's file ahead of opening it; a file that cannot load is left to the opening to show. */
 export function preloadPage(route: string): Promise<void> {
-  return (
-    loadPage(route)?.then(
-      () => undefined,
-      () => undefined,
-    ) ?? Promise.resolve()
+  const load = pageFiles[`./${route}.vue`];
+  if (!load) return Promise.resolve();
+  return load().then(
+    (m) => void preloaded.set(route, m.default),
+    () => undefined,
   );
 }

@@ -108,9 +108,10 @@ describe('the start routine', () => {
     };
     await at(START_TIMERS.keyboard - 1);
     expect(keyboards).toHaveLength(0);
+    // the home tab's own first poll comes a second after it loaded, which may be this very moment
+    expect(b.count('/Api/Index/not_read_count')).toBe(0);
     await at(1);
     expect(keyboards).toHaveLength(1);
-    expect(b.count('/Api/Index/not_read_count')).toBe(0);
     await at(START_TIMERS.notRead - START_TIMERS.keyboard);
     expect(b.count('/Api/Index/not_read_count')).toBe(1);
     expect(b.count('/Api/User/device')).toBe(0);
