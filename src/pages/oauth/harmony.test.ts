@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getDevice, navigateTo, storageGet, type DeviceProfile } from '@/runtime';
 import { on } from '@/common/events';
+import { App } from '@/App';
 import { byTestId, openPage, posted, until } from '@/testing/pages';
 import type { TestRuntime } from '@/testing/runtime';
 import { maskMobile } from '../../../server/routes/huawei-sign-in';
@@ -10,6 +11,7 @@ let rt: TestRuntime | undefined;
 afterEach(() => {
   rt?.unmount();
   rt = undefined;
+  vi.restoreAllMocks();
 });
 
 const el = (testId: string) => byTestId(rt!, testId)[0];
@@ -18,7 +20,9 @@ const sheetButton = (testId: string) => rt!.root.querySelector<HTMLElement>(`[da
 
 async function openHarmony(device: Partial<DeviceProfile> = {}) {
   // on top of another page, so that "back one page" has somewhere to go; a set-up already made,
-  // so no first-run set-up follows the sign-in
+  // so no first-run set-up follows the sign-in; the keyboard on, so the home tab below does not
+  // open its keyboard guide over the page once its check comes round
+  vi.spyOn(App, 'isKeyboardOpen').mockImplementation((answer) => answer(true));
   const opened = await openPage('/pages/article/search', { os: 'harmonyos', user: false, device, storage: { select_gender: 1 } });
   rt = opened.rt;
   await navigateTo({ url: '/pages/oauth/harmony' });
