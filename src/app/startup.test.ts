@@ -69,7 +69,8 @@ describe('the consent gate', () => {
     ['Android without consent', 'android', true, {}, ['pages/home/index'], true],
     ['outside the app', 'ios', false, {}, ['pages/home/index'], true],
   ] as const)('%s', async (_name, os, isApp, storage, routes, starts) => {
-    const b = await launch({ os: os as OsName, isApp, storage });
+    // the usage statement was accepted: the home tab, once it shows, would open it for a signed-out user
+    const b = await launch({ os: os as OsName, isApp, storage: { shengming: 1, ...storage } });
     await vi.advanceTimersByTimeAsync(70000);
     await b.drain();
     expect(b.rt.routes()).toEqual(routes);
