@@ -236,7 +236,7 @@ export function apiUpload(callback: ApiCallback<UploadResult>, filePath: string,
       formData: { crypto_str: encryptText(JSON.stringify(form)) },
       header,
     });
-  void (cipher ? send(cipher) : loadCipher().then(send)).then(
+  void Promise.resolve(withCipher(send)).then(
     (res) => {
       // a gateway's error page is no reply, whatever its body says
       if (res.statusCode >= 400) {
