@@ -3,6 +3,7 @@
 // text so far gives. Random documents split at random points (a failure names its seed), and
 // sequences where later text changes what earlier text means.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Lexer } from 'marked';
 import { initHighLight, md, mdWhole } from './markdown';
 import { sanitizeHtml } from './sanitize';
 import { updateDevice } from '@/runtime';
@@ -57,8 +58,61 @@ describe('converting an answer piece by piece', () => {
         '3. [x] 完成\n4. [ ] 未完\n\n| 左 | 中 | 右 |\n| :- | :-: | -: |\n| "引" | it\'s | a &amp; b |\n\n[链](https://example.com/a?b=1&c=2 "题") ![图](https://example.com/p.png "题")\n\n```python\nprint("你好")\n```',
       ],
     ],
+    [
+      'Chinese text where the text before it could run on',
+      [
+        '见 www.example.com/路',
+        '见 www.example.com/路径',
+        '写信 a@b.cn你',
+        '写信 a@b.cn你好',
+        '**粗',
+        '**粗体',
+        '**粗体**后',
+        '结尾有空格 ',
+        '结尾有空格 接着',
+        '转义\\',
+        '转义\\你',
+        '表头 | 乙',
+        '表头 | 乙丙',
+        '表头 | 乙丙\n| - | - |\n| 1 | 2 |',
+        '笑😀',
+        '笑😀了',
+      ],
+    ],
+    [
+      'Chinese text at the end of lists, quotes and headings',
+      [
+        '- 第一项',
+        '- 第一项说',
+        '- 第一项说完\n\n## 标题',
+        '- 第一项说完\n\n## 标题续',
+        '## 标题续\n\n> 引用',
+        '> 引用说',
+        '> 引用说\n\n1. 一\n\n2. 二',
+        '> 引用说\n\n1. 一\n\n2. 二三',
+        '- a\n  - 子',
+        '- a\n  - 子项',
+        '- [ ] 任务',
+        '- [ ] 任务多',
+        '标题\n===',
+        '标题\n===续',
+      ],
+    ],
   ])('%s', (label, steps) => {
     expectEveryStep(steps, label);
+  });
+
+  it('adds Chinese text to the last paragraph or list item without lexing it again', () => {
+    const start = '## 建议\n\n先回应**情绪**，再问“要不要聊聊”';
+    const said = `${start}。然后慢慢聊，`;
+    const list = `${said}\n\n1. **真诚**：说出感受\n2. 耐心`;
+    const steps = [`${start}。然后`, said, list, `${list}一点`, `${list}一点，别急。`];
+    const lex = vi.spyOn(Lexer.prototype, 'lex');
+    const shown = [start, ...steps].map((step) => md(step)).slice(1);
+    // lexed: only the start and the piece that opens the list
+    expect(lex).toHaveBeenCalledTimes(2);
+    lex.mockRestore();
+    steps.forEach((step, i) => expect(shown[i]).toBe(mdWhole(step)));
   });
 
   it('passes only what it cannot vouch for through the sanitiser while streaming', () => {

@@ -335,6 +335,45 @@ function sanitizedAsWritten(html: string): string | undefined {
 /** `text.startsWith(prefix)`; comparing a slice is many times faster on long texts in V8. */
 const beginsWith = (text: string, prefix: string): boolean => text.length >= prefix.length && text.slice(0, prefix.length) === prefix;
 
+/** Chinese characters and punctuation, full-width forms and curly quotes: text Markdown never reads. */
+const CHINESE_TEXT = /^[\u2014\u2018\u2019\u201c\u201d\u2026\u3001-\u303f\u3400-\u4dbf\u4e00-\u9fff\uff01-\uff5e]+$/;
+/** The end tags that close a block's last text, up to the end of the block's HTML. */
+const CLOSING_TAGS = /(?:<\/(?:p|h[1-6]|li|ul|ol|blockquote)>\n?)+$/;
+
+/**
+ * The innermost last token of `token` when it is text that ends the block: the block itself, or
+ * down through the last item of lists and the last block of quotes; undefined for anything else.
+ */
+function lastText(token: Token): Token[] | undefined {
+  const node = token as MarkedToken;
+  switch (node.type) {
+    case 'paragraph':
+    case 'text':
+      return [node];
+    case 'heading':
+      return node.raw.startsWith('#') ? [node] : undefined;
+    case 'list': {
+      const item = node.items.at(-1);
+      const inner = item?.tokens.at(-1);
+      const path = inner && lastText(inner);
+      return item && path ? [node, item, ...path] : undefined;
+    }
+    case 'blockquote': {
+      const inner = node.tokens.at(-1);
+      const path = inner && lastText(inner);
+      return path ? [node, ...path] : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** `html` with `added` right before the end tags that close its last text. */
+function insertAtTextEnd(html: string, added: string): string | undefined {
+  const closing = CLOSING_TAGS.exec(html);
+  return closing ? html.slice(0, closing.index) + added + html.slice(closing.index) : undefined;
+}
+
 /** What one answer's conversions keep between calls. */
 class MarkdownStream {
   private raw = '';
@@ -414,6 +453,49 @@ class MarkdownStream {
   }
 
   /**
+   * Chinese text added to the last line of the answer's last text (a paragraph, a heading, the
+   * last item of a list, the end of a quote: the usual piece) changes nothing but that text, and
+   * costs no lexing: a line keeps its kind while it starts as before and holds text, and Chinese
+   * characters and punctuation are no Markdown, need no escape and are never trimmed. Beyond the
+   * last character before them: one of the same kind, so that no delimiter, escape or space ends
+   * the text; and no web or mail address in the block, which could run on into them. Undefined
+   * when the text grew any other way.
+   */
+  private textGrown(text: string, unchanged: number): string | undefined {
+    const block = this.blocks.at(-1);
+    const unit = this.units.at(-1);
+    if (!block || !unit || !block.clean || block.start < 0) return undefined;
+    if (unchanged !== this.text.length || block.start + block.token.raw.length !== unchanged) return undefined;
+    if (unit.end !== this.blocks.length || (this.units.at(-2)?.end ?? 0) !== this.blocks.length - 1) return undefined;
+    const added = text.slice(unchanged);
+    const last = String.fromCodePoint(this.text.codePointAt(unchanged - 1) ?? 0);
+    if (!CHINESE_TEXT.test(added) || !CHINESE_TEXT.test(last) || /www\.|:\/\/|@/i.test(block.token.raw)) return undefined;
+    const path = lastText(block.token);
+    const lookahead = block.lookaheadUpTo - lookaheadEstimate(block.token);
+    const html = insertAtTextEnd(block.html, added);
+    const safe = insertAtTextEnd(unit.safe, added);
+    if (!path || html === undefined || safe === undefined) return undefined;
+    for (const token of path) {
+      token.raw += added;
+      if ('text' in token && typeof token.text === 'string') token.text += added;
+    }
+    const inline = (path.at(-1) as Tokens.Paragraph | Tokens.Text).tokens;
+    const end = inline?.at(-1);
+    if (end?.type === 'text') {
+      end.raw += added;
+      (end as Tokens.Text).text += added;
+    } else {
+      inline?.push({ type: 'text', raw: added, text: added, escaped: false } as Tokens.Text);
+    }
+    block.lookaheadUpTo = lookahead + lookaheadEstimate(block.token);
+    if (block.lookaheadUpTo > LOOKAHEAD_ALLOWANCE) return undefined;
+    block.html = html;
+    const upTo = (this.units.at(-2)?.upTo ?? '') + safe;
+    this.units[this.units.length - 1] = { ...unit, html, safe, upTo };
+    return upTo;
+  }
+
+  /**
    * The first block to lex again: one after a blank line that starts before the first changed
    * character, with a predecessor that no text after a blank line can extend, or else with its
    * first line complete (lists and indented code decide on that line whether they go on).
@@ -434,6 +516,8 @@ class MarkdownStream {
 
   /** The new conversion, or undefined when it has to be made whole. */
   private update(text: string, unchanged: number): string | undefined {
+    const grown = this.textGrown(text, unchanged);
+    if (grown !== undefined) return grown;
     let restart = this.restartIndex(text, unchanged);
     let lexed = this.lex(text, restart);
     if (!lexed) return undefined;
