@@ -211,16 +211,18 @@ function patchPart(view: Element, nodes: ChildNode[], before: string, after: str
   let offset = 0;
   let innerEnd = before.length;
   for (;;) {
-    // the first child the change reaches (or the end, for an addition after the last one)
-    let i = 0;
-    let at = offset;
+    // the first child the change reaches (or the end, for an addition after the last one),
+    // found from the end: a growing answer changes near its end, so few children are written out
+    // to be measured, and the first needs none (it starts where the content does)
+    let i = children.length;
+    let at = innerEnd;
     let length = 0;
-    for (; i < children.length; i++) {
-      const measured = outerLength(children[i]);
+    while (i > 0 && at > start) {
+      const measured = i === 1 ? at - offset : outerLength(children[i - 1]);
       if (measured === undefined) return undefined;
+      i--;
       length = measured;
-      if (at + length > start) break;
-      at += length;
+      at -= measured;
     }
     const child = children[i] as ChildNode | undefined;
     if (child?.nodeType === Node.ELEMENT_NODE) {
@@ -228,7 +230,7 @@ function patchPart(view: Element, nodes: ChildNode[], before: string, after: str
       const name = el.localName;
       if (!VOID_ELEMENTS.has(name) && !SPECIAL_TEXT.has(name) && name !== 'template') {
         const endTag = name.length + 3;
-        const startTag = length - el.innerHTML.length - endTag;
+        const startTag = el.attributes.length === 0 ? name.length + 2 : length - el.innerHTML.length - endTag;
         if (at + startTag <= start && at + length - endTag >= end) {
           container = el;
           children = Array.from(el.childNodes);
