@@ -66,8 +66,13 @@ export interface FirstScreenOptions {
   boot?: string[];
 }
 
+/** The first screen's source files as the bundle names its modules. */
+function resolveFirstScreen(root: string, { page, boot = [] }: FirstScreenOptions): { pageFile: string; bootFiles: string[] } {
+  return { pageFile: resolve(root, page), bootFiles: boot.map((file) => resolve(root, file)) };
+}
+
 /** Names the first page's chunks and styles in index.html. */
-export function firstScreenPreload({ page, boot = [] }: FirstScreenOptions): Plugin {
+export function firstScreenPreload(options: FirstScreenOptions): Plugin {
   let pageFile = '';
   let bootFiles: string[] = [];
   let base = '/';
@@ -75,8 +80,7 @@ export function firstScreenPreload({ page, boot = [] }: FirstScreenOptions): Plu
     name: 'talvane-first-screen-preload',
     apply: 'build',
     configResolved(config) {
-      pageFile = resolve(config.root, page);
-      bootFiles = boot.map((file) => resolve(config.root, file));
+      ({ pageFile, bootFiles } = resolveFirstScreen(config.root, options));
       base = config.base;
     },
     transformIndexHtml: {
@@ -98,15 +102,14 @@ export function firstScreenPreload({ page, boot = [] }: FirstScreenOptions): Plu
 const brotliSize = (text: string | Uint8Array): number => brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
 /** Prints what the first screen's JavaScript weighs compressed, as the server sends it. */
-export function firstPageSize({ page, boot = [] }: FirstScreenOptions): Plugin {
+export function firstPageSize(options: FirstScreenOptions): Plugin {
   let pageFile = '';
   let bootFiles: string[] = [];
   return {
     name: 'talvane-first-page-size',
     apply: 'build',
     configResolved(config) {
-      pageFile = resolve(config.root, page);
-      bootFiles = boot.map((file) => resolve(config.root, file));
+      ({ pageFile, bootFiles } = resolveFirstScreen(config.root, options));
     },
     generateBundle(_opts, bundle) {
       const files = firstScreenFiles(bundle as unknown as Bundle, pageFile, bootFiles);

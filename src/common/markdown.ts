@@ -471,10 +471,12 @@ class MarkdownStream {
     const last = String.fromCodePoint(this.text.codePointAt(unchanged - 1) ?? 0);
     if (!CHINESE_TEXT.test(added) || !CHINESE_TEXT.test(last) || /www\.|:\/\/|@/i.test(block.token.raw)) return undefined;
     const path = lastText(block.token);
-    const lookahead = block.lookaheadUpTo - lookaheadEstimate(block.token);
     const html = insertAtTextEnd(block.html, added);
     const safe = insertAtTextEnd(unit.safe, added);
     if (!path || html === undefined || safe === undefined) return undefined;
+    const lookahead =
+      block.lookaheadUpTo - lookaheadEstimate(block.token) + lookaheadEstimate({ ...block.token, raw: block.token.raw + added } as Token);
+    if (lookahead > LOOKAHEAD_ALLOWANCE) return undefined;
     for (const token of path) {
       token.raw += added;
       if ('text' in token && typeof token.text === 'string') token.text += added;
@@ -487,8 +489,7 @@ class MarkdownStream {
     } else {
       inline?.push({ type: 'text', raw: added, text: added, escaped: false } as Tokens.Text);
     }
-    block.lookaheadUpTo = lookahead + lookaheadEstimate(block.token);
-    if (block.lookaheadUpTo > LOOKAHEAD_ALLOWANCE) return undefined;
+    block.lookaheadUpTo = lookahead;
     block.html = html;
     const upTo = (this.units.at(-2)?.upTo ?? '') + safe;
     this.units[this.units.length - 1] = { ...unit, html, safe, upTo };
