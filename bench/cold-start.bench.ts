@@ -32,6 +32,13 @@ const BARE_SHOWN = ['[data-testid="bare-page"] h1', '[data-testid="bare-page"] n
 const APP_PICTURES = ['.home-tit', '.home-banner-pic', '.home-search-icon', '.home-tool-pic', '.home-shortcut-icon'];
 const APP_PICTURE_COUNT = 15;
 const HOME_DATA = '/Api/Index/index';
+/**
+ * What the page logs once it is shown and once its pictures are painted. The bench waits for these
+ * messages instead of polling the page: a polling wait first puts the automation's own script into
+ * the page, a main-thread compile of some 10 ms that would land inside the load being timed.
+ */
+const SHOWN_SIGNAL = 'cold-start:shown';
+const PICTURES_SIGNAL = 'cold-start:pictures';
 
 interface Resource {
   name: string;
@@ -96,7 +103,17 @@ function listen(fetch: (request: Request) => Response | Promise<Response>): Prom
 // Each marked element gets an `elementtiming` name as soon as it exists; the browser then reports
 // when it was first painted (its render time). Shown is when the last of them was; pictures are
 // timed apart, every element matching `pictures` once it is painted with its picture.
-function markShown({ marks, pictures }: { marks: string[]; pictures: string[] }): void {
+function markShown({
+  marks,
+  pictures,
+  pictureCount: picturesWanted,
+  signals,
+}: {
+  marks: string[];
+  pictures: string[];
+  pictureCount: number;
+  signals: { shown: string; pictures: string };
+}): void {
   const w = window as unknown as MeasuredWindow;
   const named = new Set<number>();
   const painted = new Map<string, number>();
@@ -119,9 +136,15 @@ function markShown({ marks, pictures }: { marks: string[]; pictures: string[] })
     for (const entry of list.getEntries() as PerformanceEntry[] & { identifier: string; renderTime: number; loadTime: number }[]) {
       const at = entry.renderTime || entry.loadTime;
       if (entry.identifier.startsWith('shown-')) painted.set(entry.identifier, at);
-      if (entry.identifier.startsWith('picture-')) w.__picturesAt?.push(at);
+      if (entry.identifier.startsWith('picture-')) {
+        w.__picturesAt?.push(at);
+        if (w.__picturesAt?.length === picturesWanted) console.debug(signals.pictures);
+      }
     }
-    if (painted.size === marks.length && w.__shownAt === undefined) w.__shownAt = Math.max(...painted.values());
+    if (painted.size === marks.length && w.__shownAt === undefined) {
+      w.__shownAt = Math.max(...painted.values());
+      console.debug(signals.shown);
+    }
   }).observe({ type: 'element', buffered: true });
 }
 
@@ -136,17 +159,24 @@ async function trial(browser: Browser, url: string, marks: string[], pictures: s
   try {
     // the usage statement counts as accepted, as in the journeys
     await context.addInitScript(() => localStorage.setItem('kv:shengming', '{"v":1}'));
-    await context.addInitScript(markShown, { marks, pictures });
+    await context.addInitScript(markShown, {
+      marks,
+      pictures,
+      pictureCount: APP_PICTURE_COUNT,
+      signals: { shown: SHOWN_SIGNAL, pictures: PICTURES_SIGNAL },
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const logged = (text: string) => page.waitForEvent('console', { predicate: (m) => m.text() === text, timeout: 30_000 });
+    const shown = logged(SHOWN_SIGNAL);
+    const picturesPainted = pictures.length > 0 ? logged(PICTURES_SIGNAL) : undefined;
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as MeasuredWindow).__shownAt !== undefined, null, { timeout: 30_000 });
-    if (pictures.length > 0) {
-      await page.waitForFunction((count) => ((window as unknown as MeasuredWindow).__picturesAt?.length ?? 0) >= count, APP_PICTURE_COUNT, {
-        timeout: 30_000,
-      });
+    await shown;
+    if (picturesPainted) {
+      await picturesPainted;
+      // everything timed has happened: from here on the page may be polled
       await page.waitForFunction(
         (path) =>
           performance.getEntriesByType('resource').some((e) => e.name.includes(path) && (e as PerformanceResourceTiming).responseEnd > 0),
