@@ -55,6 +55,8 @@ interface Trial {
   shownAt: number;
   /** When the last of the first screen's pictures was painted (the app only). */
   picturesAt?: number;
+  /** The document's own icons (the browser fetches them for its tab, on its own schedule). */
+  icons: string[];
   resources: Resource[];
 }
 
@@ -187,6 +189,7 @@ async function trial(browser: Browser, url: string, marks: string[], pictures: s
     return await page.evaluate(() => ({
       shownAt: (window as unknown as MeasuredWindow).__shownAt as number,
       picturesAt: Math.max(...((window as unknown as MeasuredWindow).__picturesAt ?? [])),
+      icons: [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]')].map((link) => link.href),
       resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
         name: e.name,
         initiatorType: e.initiatorType,
@@ -285,14 +288,15 @@ async function main(): Promise<void> {
 
     const data = app.map((t) => {
       const request = t.resources.find((r) => r.name.includes(HOME_DATA)) as Resource;
-      const picturesBefore = t.resources.filter((r) => isPicture(r) && r.requestStart > 0 && r.requestStart < request.requestStart).length;
-      const pictures = t.resources.filter(isPicture).length;
+      const pagePictures = t.resources.filter((r) => isPicture(r) && !t.icons.includes(r.name));
+      const picturesBefore = pagePictures.filter((r) => r.requestStart > 0 && r.requestStart < request.requestStart).length;
+      const pictures = pagePictures.length;
       return { queued: request.startTime, sent: request.requestStart, answered: request.responseEnd, picturesBefore, pictures };
     });
     console.log(
       `home data request: queued at ${ms(median(data.map((d) => d.queued)))}, sent at ${ms(median(data.map((d) => d.sent)))}, ` +
         `answered at ${ms(median(data.map((d) => d.answered)))} (medians); pictures sent before it: ${median(data.map((d) => d.picturesBefore))} ` +
-        `of ${median(data.map((d) => d.pictures))} requested by then`,
+        `of ${median(data.map((d) => d.pictures))} requested by then (the document's icon for the browser's tab left aside)`,
     );
     db.close();
   } finally {

@@ -5,6 +5,7 @@ import '@/natives';
 import { talvaneForPhone } from '@/natives/talvane';
 import { App, createAppInstance } from '@/App';
 import { ipv6EchoUrl } from '@/config';
+import { loadCipher } from '@/common/request';
 import type { TestServer } from '@/testing/server';
 import { AppState } from './state';
 import { START_TIMERS } from './startup';
@@ -137,13 +138,28 @@ describe('the start routine', () => {
     expect(b.count('/Api/Index/activate')).toBe(1);
   });
 
-  it('sends only the account and the home data before the first screen is drawn, and each check once after', async () => {
-    const b = await launch({ os: 'ios', storage: { agree_privacy: 1 }, stored: (server) => ({ token: server.signIn().token }) });
+  it('sends only the account before the first screen is drawn, then the home data first, and each check once', async () => {
+    // at hand as at boot, so that no request waits for it
+    await loadCipher();
+    // in the order the phone sends them (the server may read them in another)
+    const sent: string[] = [];
+    const b = await launch({
+      os: 'ios',
+      storage: { agree_privacy: 1 },
+      stored: (server) => ({ token: server.signIn().token }),
+      fetch: (server) => (input, init) => {
+        sent.push(new URL(String(input instanceof Request ? input.url : input)).pathname.replace(/^\/{2,}/, '/'));
+        return server.fetch(input, init);
+      },
+    });
     await b.rt.ready();
     await b.drain();
-    // the account's record decides what the first pages show; the home tab's own data comes with it
-    expect(b.paths().sort()).toEqual(['/Api/Index/index', '/Api/User/info']);
+    // the account's record decides what the first pages show
+    expect(sent).toEqual(['/Api/User/info']);
     await firstScreenDrawn(b);
+    // the home tab's data leads what waited for the first screen
+    expect(sent[1]).toBe('/Api/Index/index');
+    expect(sent.length).toBeGreaterThan(2);
     for (const path of ['/Api/Keyboard/config', '/Api/User/info']) expect(b.count(path), path).toBe(1);
     expect(storageGet('idfa')).toBe(getDevice().advertisingId);
   });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { echoPage, tinyConfig, tinyTable } from '@/testing/fixtures';
-import { FIRST_SCREEN_WAIT_MS, afterFirstScreen, nextFrame } from '@/runtime';
+import { FIRST_SCREEN_WAIT_MS, afterFirstScreen, firstScreenPicture, nextFrame } from '@/runtime';
 
 let rt: TestRuntime | undefined;
 beforeEach(() => {
@@ -62,5 +62,33 @@ describe('afterFirstScreen', () => {
     expect(ran).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(ran).toBe(1);
+  });
+
+  it('runs the leading work first, then gives the pictures their addresses, then runs the rest', async () => {
+    const page = await startWithSlowPage();
+    const seen: string[] = [];
+    const picture = () => firstScreenPicture('/static/a.png', '说明').src ?? 'none';
+    afterFirstScreen(() => seen.push(`rest ${picture()}`));
+    afterFirstScreen(() => {
+      throw new Error('a failing step');
+    });
+    afterFirstScreen(() => seen.push(`lead ${picture()}`), { lead: true });
+    expect(firstScreenPicture('/static/a.png', '说明')).toEqual({ alt: '' });
+    const uncaught = vi.fn();
+    process.on('uncaughtException', uncaught);
+    try {
+      page.release();
+      await rt?.ready();
+      await vi.advanceTimersByTimeAsync(20);
+    } finally {
+      process.off('uncaughtException', uncaught);
+    }
+    expect(uncaught).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['lead none', 'rest /static/a.png']);
+    expect(firstScreenPicture('/static/a.png', '说明')).toEqual({ src: '/static/a.png', alt: '说明' });
+    // asked for once the first screen is up: after the next frame, as before
+    afterFirstScreen(() => seen.push('late'), { lead: true });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(seen.at(-1)).toBe('late');
   });
 });

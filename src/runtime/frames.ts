@@ -1,5 +1,7 @@
 // Frames: work drawn at most once per frame, and work that waits until the first screen is up.
-import { routerState } from './router';
+import { nextTick, reactive } from 'vue';
+import type { PageContext } from './hooks';
+import { routerState, type PageRecord } from './router';
 
 /** Without animation frames (Node, a worker) a frame is this long. */
 const FRAME_MS = 16;
@@ -18,17 +20,11 @@ export function nextFrame(fn: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Runs `fn` once the next frame has been drawn. */
-function afterNextPaint(fn: () => void): void {
-  // a task queued from the frame's callback runs after that frame's paint
-  nextFrame(() => setTimeout(fn, 0));
-}
-
 /**
- * Runs `fn` once the app's bottom page (the one it opened on) has mounted and been drawn, or after
- * `FIRST_SCREEN_WAIT_MS` if that takes longer; for launch work that the first screen does not need.
+ * Runs `fn` once `ready` has settled and the next frame after it has been drawn, or after
+ * `FIRST_SCREEN_WAIT_MS` at the latest.
  */
-export function afterFirstScreen(fn: () => void): void {
+function whenDrawn(ready: Promise<void>, fn: () => void): void {
   let done = false;
   const run = (): void => {
     if (done) return;
@@ -37,7 +33,68 @@ export function afterFirstScreen(fn: () => void): void {
     fn();
   };
   const latest = setTimeout(run, FIRST_SCREEN_WAIT_MS);
+  // a task queued from the frame's callback runs after that frame's paint
+  void ready.then(() => nextFrame(() => setTimeout(run, 0)));
+}
+
+/** Runs each of `fns`; one that throws is reported as uncaught and the others still run. */
+function runEach(fns: readonly (() => void)[]): void {
+  for (const fn of fns) {
+    try {
+      fn();
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
+}
+
+/** The work waiting for one first screen: the leading part, then the rest. */
+interface FirstScreenWork {
+  lead: (() => void)[];
+  rest: (() => void)[];
+  done: boolean;
+}
+
+/** Keyed by the context of the page the app opened on: a new launch opens a new one. */
+const waiting = new WeakMap<PageContext, FirstScreenWork>();
+const firstScreen = reactive({ picturesHeld: false });
+
+function workFor(page: PageRecord): FirstScreenWork {
+  const known = waiting.get(page.ctx);
+  if (known) return known;
+  const work: FirstScreenWork = { lead: [], rest: [], done: false };
+  waiting.set(page.ctx, work);
+  // pictures made from now on wait for the leading work; those already made keep their address
+  if (!page.ctx.mounted) firstScreen.picturesHeld = true;
+  whenDrawn(page.ctx.ready, () => {
+    work.done = true;
+    runEach(work.lead.splice(0));
+    firstScreen.picturesHeld = false;
+    // the rest once the views have given the pictures their addresses
+    void nextTick(() => runEach(work.rest.splice(0)));
+  });
+  return work;
+}
+
+/**
+ * Runs `fn` once the app's bottom page (the one it opened on) has mounted and been drawn, or after
+ * `FIRST_SCREEN_WAIT_MS` if that takes longer; for launch work that the first screen does not need.
+ * Work asked for with `lead` (the page's own data requests) runs first, before the first screen's
+ * pictures get their addresses, so that its requests leave ahead of them.
+ */
+export function afterFirstScreen(fn: () => void, { lead = false }: { lead?: boolean } = {}): void {
   const first = routerState.stack[0];
-  if (!first) afterNextPaint(run);
-  else void first.ctx.ready.then(() => afterNextPaint(run));
+  const work = first ? workFor(first) : undefined;
+  if (work && !work.done) (lead ? work.lead : work.rest).push(fn);
+  else whenDrawn(Promise.resolve(), fn);
+}
+
+/**
+ * The attributes of a picture of the first screen: without its address (and its text) while the
+ * first screen's leading work waits, so that the page's data requests leave ahead of the pictures.
+ */
+export function firstScreenPicture(src: string, alt = ''): { src?: string; alt: string } {
+  return firstScreen.picturesHeld ? { alt: '' } : { src, alt };
 }

@@ -3,7 +3,7 @@
 // sign-in, the keyboard set-up check and the newest-screenshot offer, over its content
 // (home-content), the floating reward image (home-float) and the two self-moving swipers.
 import { reactive } from 'vue';
-import { getSystemInfo, navigateTo, requireNativePlugin, storageGet, storageSet } from '@/runtime';
+import { afterFirstScreen, getSystemInfo, navigateTo, requireNativePlugin, storageGet, storageSet } from '@/runtime';
 import {
   checkAndroidPhotoPermission,
   goto,
@@ -203,7 +203,8 @@ export function createHomeTab(scope: PageScope) {
     });
     scope.later(LATER_LOADS_MS, () => void content.loadAppstoreAct());
     scope.later(LATER_LOADS_MS, () => App.load_ai_huashu());
-    content.load();
+    // the first screen is drawn without the index; its request still leaves ahead of the pictures
+    afterFirstScreen(() => content.load(), { lead: true });
     scope.on('update_gender_event', (payload) => {
       state.gender = Number(payload?.value);
       content.load();
