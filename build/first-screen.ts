@@ -1,8 +1,8 @@
 // The first screen's files, known at build time: the entry with what it imports statically, and
-// the first page's chunk with its own static imports and styles, and the modules the entry loads
-// apart at boot. These files are named in index.html (modulepreload, stylesheet), so the browser
-// fetches them beside the entry instead of after it has run; the build prints what all of them
-// weigh as they travel.
+// the first page's chunk with its own static imports and styles, and the modules the entry imports
+// apart. These files are named in index.html (modulepreload, stylesheet), so the browser fetches
+// them beside the entry instead of after it has run; the build prints what all of them weigh as
+// they travel.
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -62,7 +62,7 @@ export function firstScreenFiles(bundle: Bundle, pageFile: string, bootFiles: st
 export interface FirstScreenOptions {
   /** The first page's view file, from the project root. */
   page: string;
-  /** Modules the entry imports apart at boot, from the project root. */
+  /** Modules the entry imports apart, fetched beside it at boot, from the project root. */
   boot?: string[];
 }
 

@@ -12,7 +12,6 @@ import {
   setLaunchOptions,
 } from '@/runtime';
 import { emit } from '@/common/events';
-import { loadCipher } from '@/common/request';
 import { startRuntime } from '@/runtime/app';
 import { initAppConfig } from '@/config';
 import { PageConfig, PageTable } from '@/pages';
@@ -25,9 +24,6 @@ import { nativeSimulator } from '@/natives/simulator';
 import { commonSimulator } from '@/common/simulator-handle';
 import { startPhone } from '@/natives/sms-inbox';
 
-// on its way beside the first screen, so the first request need not wait a round trip for it
-// (that request tries again should it fail)
-loadCipher().catch(() => undefined);
 const device = bootBrowserDevice();
 initAppConfig(device.os, location.origin);
 // The first page's file travels beside the entry: with it at hand, the shell and the page are

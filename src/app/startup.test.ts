@@ -5,7 +5,6 @@ import '@/natives';
 import { talvaneForPhone } from '@/natives/talvane';
 import { App, createAppInstance } from '@/App';
 import { ipv6EchoUrl } from '@/config';
-import { loadCipher } from '@/common/request';
 import type { TestServer } from '@/testing/server';
 import { AppState } from './state';
 import { START_TIMERS } from './startup';
@@ -139,8 +138,6 @@ describe('the start routine', () => {
   });
 
   it('sends only the account before the first screen is drawn, then the home data first, and each check once', async () => {
-    // at hand as at boot, so that no request waits for it
-    await loadCipher();
     // in the order the phone sends them (the server may read them in another)
     const sent: string[] = [];
     const b = await launch({

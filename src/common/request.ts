@@ -17,8 +17,9 @@ let cipher: Cipher | undefined;
 let cipherLoad: Promise<Cipher> | undefined;
 
 /**
- * The cipher library, loaded apart from the app: the first screen is drawn without it. A failed
- * load is tried again by the next request.
+ * The cipher library, loaded apart from the app with the first request (index.html fetches its
+ * file beside the app's): the first screen is drawn without it. A failed load is tried again by
+ * the next request.
  */
 export function loadCipher(): Promise<Cipher> {
   cipherLoad ??= import('./cipher').then(
@@ -29,6 +30,14 @@ export function loadCipher(): Promise<Cipher> {
     },
   );
   return cipherLoad;
+}
+
+/** Settles once a request can be sealed at once: the cipher is at hand (or could not be loaded). */
+export function requestsReady(): Promise<void> {
+  return loadCipher().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**

@@ -91,4 +91,24 @@ describe('afterFirstScreen', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(seen.at(-1)).toBe('late');
   });
+
+  it('holds the pictures until the leading work has ended, and no longer than its limit', async () => {
+    const page = await startWithSlowPage();
+    let rest = 0;
+    let end = (): void => undefined;
+    afterFirstScreen(() => new Promise<void>((resolve) => (end = resolve)), { lead: true });
+    afterFirstScreen(() => new Promise<never>(() => undefined), { lead: true });
+    afterFirstScreen(() => rest++);
+    page.release();
+    await rt?.ready();
+    await vi.advanceTimersByTimeAsync(20);
+    end();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 100);
+    // one leading step never ends
+    expect(firstScreenPicture('/static/a.png').src).toBeUndefined();
+    expect(rest).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(firstScreenPicture('/static/a.png').src).toBe('/static/a.png');
+    expect(rest).toBe(1);
+  });
 });

@@ -37,23 +37,36 @@ function whenDrawn(ready: Promise<void>, fn: () => void): void {
   void ready.then(() => nextFrame(() => setTimeout(run, 0)));
 }
 
-/** Runs each of `fns`; one that throws is reported as uncaught and the others still run. */
-function runEach(fns: readonly (() => void)[]): void {
-  for (const fn of fns) {
+/** Work for after the first screen; a promise it gives back is its end. */
+type Step = () => unknown;
+
+function reportUncaught(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/**
+ * Runs each of `steps`; one that throws or whose promise fails is reported as uncaught and the
+ * others still run. Settles once every step has ended.
+ */
+function runEach(steps: readonly Step[]): Promise<unknown> {
+  const ends: Promise<unknown>[] = [];
+  for (const step of steps) {
     try {
-      fn();
+      const end = step();
+      if (end instanceof Promise) ends.push(end.catch(reportUncaught));
     } catch (error) {
-      queueMicrotask(() => {
-        throw error;
-      });
+      reportUncaught(error);
     }
   }
+  return Promise.all(ends);
 }
 
 /** The work waiting for one first screen: the leading part, then the rest. */
 interface FirstScreenWork {
-  lead: (() => void)[];
-  rest: (() => void)[];
+  lead: Step[];
+  rest: Step[];
   done: boolean;
 }
 
@@ -70,10 +83,18 @@ function workFor(page: PageRecord): FirstScreenWork {
   if (!page.ctx.mounted) firstScreen.picturesHeld = true;
   whenDrawn(page.ctx.ready, () => {
     work.done = true;
-    runEach(work.lead.splice(0));
-    firstScreen.picturesHeld = false;
-    // the rest once the views have given the pictures their addresses
-    void nextTick(() => runEach(work.rest.splice(0)));
+    let released = false;
+    const release = (): void => {
+      if (released) return;
+      released = true;
+      clearTimeout(latest);
+      firstScreen.picturesHeld = false;
+      // the rest once the views have given the pictures their addresses
+      void nextTick(() => runEach(work.rest.splice(0)));
+    };
+    // leading work that does not end leaves the rest waiting no longer than the first screen did
+    const latest = setTimeout(release, FIRST_SCREEN_WAIT_MS);
+    void runEach(work.lead.splice(0)).then(release);
   });
   return work;
 }
@@ -81,14 +102,15 @@ function workFor(page: PageRecord): FirstScreenWork {
 /**
  * Runs `fn` once the app's bottom page (the one it opened on) has mounted and been drawn, or after
  * `FIRST_SCREEN_WAIT_MS` if that takes longer; for launch work that the first screen does not need.
- * Work asked for with `lead` (the page's own data requests) runs first, before the first screen's
- * pictures get their addresses, so that its requests leave ahead of them.
+ * Work asked for with `lead` (the page's own data requests) runs first, and the first screen's
+ * pictures get their addresses once it has ended (a promise it gives back has settled), so that its
+ * requests leave ahead of them.
  */
-export function afterFirstScreen(fn: () => void, { lead = false }: { lead?: boolean } = {}): void {
+export function afterFirstScreen(fn: Step, { lead = false }: { lead?: boolean } = {}): void {
   const first = routerState.stack[0];
   const work = first ? workFor(first) : undefined;
   if (work && !work.done) (lead ? work.lead : work.rest).push(fn);
-  else whenDrawn(Promise.resolve(), fn);
+  else whenDrawn(Promise.resolve(), () => void runEach([fn]));
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   queryText,
 } from '@/common/common';
 import type { PageScope } from '@/common/page-scope';
+import { requestsReady } from '@/common/request';
 import { App } from '@/App';
 import { AppState } from '@/app/state';
 import type { TalvanePlugin } from '@/natives/contracts';
@@ -203,8 +204,9 @@ export function createHomeTab(scope: PageScope) {
     });
     scope.later(LATER_LOADS_MS, () => void content.loadAppstoreAct());
     scope.later(LATER_LOADS_MS, () => App.load_ai_huashu());
-    // the first screen is drawn without the index; its request still leaves ahead of the pictures
-    afterFirstScreen(() => content.load(), { lead: true });
+    // the first screen is drawn without the index (nor the cipher it is sealed with); its request
+    // still leaves ahead of the pictures
+    afterFirstScreen(() => requestsReady().then(content.load), { lead: true });
     scope.on('update_gender_event', (payload) => {
       state.gender = Number(payload?.value);
       content.load();
