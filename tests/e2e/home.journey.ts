@@ -1,7 +1,7 @@
 // The home tab at phone size, signed in: its content from the stand-in server, a scroll that pins
 // the search bar, and the search bar opening the reply search page.
 import type { Page } from 'playwright-core';
-import { expectAtLeast, expectEqual, expectHidden, expectMatches, screenshot, signedInPage, type Journey } from './harness';
+import { expectAtLeast, expectEqual, expectHidden, expectMatches, phonePage, screenshot, signedInPage, type Journey } from './harness';
 
 interface Sim {
   routes(): string[];
@@ -9,6 +9,38 @@ interface Sim {
 }
 
 const homePage = '.page[data-route="pages/home/index"]';
+
+/**
+ * Runs in the page before its scripts: once the tab bar is made, with the frame that first draws
+ * it, notes the fonts (size, weight, family) of the first screen's shown texts and those of the
+ * page's font warm-up, which is still there then.
+ */
+const NOTE_FIRST_SCREEN_FONTS = `
+  const fontsOf = (root, shownOnly) => {
+    const fonts = new Set();
+    if (!root) return [];
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+      const el = node.parentElement;
+      if (!node.data.trim() || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      if (shownOnly && style.visibility === 'hidden') continue;
+      fonts.add(style.fontSize + ' ' + style.fontWeight + ' ' + style.fontFamily);
+    }
+    return [...fonts];
+  };
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector('nav.tabbar span')) return;
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      window.__firstScreenFonts = {
+        screen: fontsOf(document.getElementById('app'), true),
+        warmup: fontsOf(document.getElementById('font-warmup'), false),
+      };
+    });
+  });
+  watch.observe(document, { childList: true, subtree: true });
+`;
 
 function sim<T>(page: Page, read: (handle: Sim) => T): Promise<Awaited<T>> {
   return page.evaluate(`(${read.toString()})(window.__sim)`) as Promise<Awaited<T>>;
@@ -68,6 +100,25 @@ export const homeJourneys: Journey[] = [
       await page.locator(`${homePage} [data-testid="home-search"]`).click();
       await page.waitForSelector('.page[data-route="pages/home/search"]');
       expectEqual((await sim(page, (s) => s.routes())).at(-1), 'pages/home/search', 'reply search page open');
+      await page.context().close();
+    },
+  },
+  {
+    name: 'the page sets up every font of the first screen before the app has run',
+    async run({ browser, baseUrl }) {
+      const page = await phonePage(browser, baseUrl);
+      await page.context().addInitScript({ content: NOTE_FIRST_SCREEN_FONTS });
+      await page.reload();
+      await page.waitForFunction(() => '__firstScreenFonts' in window);
+      const { screen, warmup } = (await page.evaluate('window.__firstScreenFonts')) as { screen: string[]; warmup: string[] };
+      expectAtLeast(screen.length, 5, 'fonts on the first screen');
+      expectEqual(
+        screen.filter((font) => !warmup.includes(font)),
+        [],
+        'first-screen fonts missing from the warm-up (src/runtime/shell/font-warmup.css)',
+      );
+      // its work done, the warm-up leaves the page
+      await page.waitForFunction(() => !document.getElementById('font-warmup'));
       await page.context().close();
     },
   },
