@@ -23,6 +23,8 @@ import '@/natives';
 import { nativeSimulator } from '@/natives/simulator';
 import { commonSimulator } from '@/common/simulator-handle';
 import { startPhone } from '@/natives/sms-inbox';
+// styles index.html's font warm-up, laid out before this file runs
+import '@/styles/font-warmup.css';
 
 const device = bootBrowserDevice();
 initAppConfig(device.os, location.origin);

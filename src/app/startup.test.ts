@@ -8,7 +8,7 @@ import { ipv6EchoUrl } from '@/config';
 import type { TestServer } from '@/testing/server';
 import { AppState } from './state';
 import { START_TIMERS } from './startup';
-import { createBed, drainTasks, type AppTestBed, type BedOptions } from './test-kit';
+import { apiPath, createBed, drainTasks, type AppTestBed, type BedOptions } from './test-kit';
 
 const NOW = 1_760_000_000;
 /** One frame and the task after it. */
@@ -145,7 +145,7 @@ describe('the start routine', () => {
       storage: { agree_privacy: 1 },
       stored: (server) => ({ token: server.signIn().token }),
       fetch: (server) => (input, init) => {
-        sent.push(new URL(String(input instanceof Request ? input.url : input)).pathname.replace(/^\/{2,}/, '/'));
+        sent.push(apiPath(String(input instanceof Request ? input.url : input)));
         return server.fetch(input, init);
       },
     });

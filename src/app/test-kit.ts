@@ -28,7 +28,8 @@ export interface BedOptions extends Omit<AppTestOptions, 'fetch'> {
   stored?: (server: TestServer) => Record<string, unknown>;
 }
 
-function apiPath(url: string): string {
+/** The API path of a request's address ("/Api/User/info"), its doubled leading slash made one. */
+export function apiPath(url: string): string {
   return new URL(url).pathname.replace(/^\/{2,}/, '/');
 }
 

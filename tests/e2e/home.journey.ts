@@ -115,7 +115,7 @@ export const homeJourneys: Journey[] = [
       expectEqual(
         screen.filter((font) => !warmup.includes(font)),
         [],
-        'first-screen fonts missing from the warm-up (src/runtime/shell/font-warmup.css)',
+        'first-screen fonts missing from the warm-up (src/styles/font-warmup.css)',
       );
       // its work done, the warm-up leaves the page
       await page.waitForFunction(() => !document.getElementById('font-warmup'));
