@@ -168,11 +168,14 @@ async function run(browser: Browser, url: string, rounds: number): Promise<void>
     const cpuTimes = new Map<string, number[]>();
     const record = (key: string, t: StreamTimes) => times.set(key, [...(times.get(key) ?? []), t]);
     let same = true;
+    let laidOut = true;
     const stream = async (way: 'view' | 'naive', mark: string, pace: Pace) => {
       const { ms, result } = await cpu(() => (way === 'view' ? b.component(pieces, mark, pace) : b.naive(pieces, mark, pace)));
       record(`${way} ${pace}`, result);
       cpuTimes.set(`${way} ${pace}`, [...(cpuTimes.get(`${way} ${pace}`) ?? []), ms]);
-      same = (await b.finish()) && same;
+      const end = await b.finish();
+      same &&= end.same;
+      laidOut &&= end.laidOut;
     };
     for (let round = 0; round < rounds; round++) {
       // a new answer each round, so that no earlier round's conversion is reused
@@ -187,6 +190,7 @@ async function run(browser: Browser, url: string, rounds: number): Promise<void>
       }
     }
     if (!same) throw new Error(`${kb} KB: the view's HTML differs from the whole conversion`);
+    if (!laidOut) throw new Error(`${kb} KB: a stream's bubble is not as tall as the whole render's: some of it was never laid out`);
     const one = median(whole);
     const target = TARGETS[kb];
     console.log(`${kb} KB answer (${answer.length} characters, ${pieces.length} pieces): one whole render ${one.toFixed(2)} ms`);

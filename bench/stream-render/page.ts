@@ -19,14 +19,24 @@ export interface StreamTimes {
 /** What the last stream left on the page, until `finish` checks and removes it. */
 let shown: { el: HTMLElement; text: string; done: () => void } | undefined;
 
-/** Whether the last stream ended with exactly the whole conversion's HTML; removes its bubble. */
-function finish(): boolean {
-  if (!shown) return true;
-  const same = shown.el.innerHTML === mdWhole(shown.text);
+/**
+ * How the last stream ended: with exactly the whole conversion's HTML, and as tall as one whole
+ * render of it, its blocks contained as the growing mark contains them where it is set (a block
+ * never laid out keeps a placeholder size); removes its bubble.
+ */
+function finish(): { same: boolean; laidOut: boolean } {
+  if (!shown) return { same: true, laidOut: true };
+  const html = mdWhole(shown.text);
+  const same = shown.el.innerHTML === html;
+  const check = bubble();
+  if (shown.el.classList.contains('growing')) check.classList.add('contained');
+  check.innerHTML = html;
+  const laidOut = shown.el.getBoundingClientRect().height === check.getBoundingClientRect().height;
+  check.remove();
   shown.done();
   shown.el.remove();
   shown = undefined;
-  return same;
+  return { same, laidOut };
 }
 
 /** A new answer bubble in the page, as wide as the chat pages draw one, its end on screen. */
@@ -86,8 +96,11 @@ function until(at: number): Promise<void> {
  */
 async function component(pieces: string[], mark: string, pace: Pace): Promise<StreamTimes> {
   const el = bubble();
-  // what the answer view marks itself with once it grows
-  el.classList.add('growing');
+  // What the answer view marks itself with once it grows: its blocks are then skipped while off
+  // screen, and only a frame finds out which are on screen. Back to back no frame comes, so every
+  // block would keep its placeholder size and never be laid out; there the bubble goes without
+  // the mark, and each block is laid out as the phone lays out the blocks it shows.
+  if (pace === 'paced') el.classList.add('growing');
   const view = createAnswerView();
   view.attach(el, '');
   let text = mark;
@@ -188,7 +201,8 @@ export interface StreamRenderPage {
 }
 
 const style = document.createElement('style');
-style.textContent = answerStyles;
+// the containment the growing mark gives a block on screen, without ever skipping it
+style.textContent = `${answerStyles}\n.answer.contained > * { contain: layout style paint; }`;
 document.head.append(style);
 initHighLight();
 (window as unknown as { __streamRender: StreamRenderPage }).__streamRender = { whole, wholePainted, component, naive, floor, finish };
