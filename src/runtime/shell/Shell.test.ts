@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { tinyConfig, tinyTable, route, echoPage } from '@/testing/fixtures';
 import { navigateTo, onPullDownRefresh, routerState, startPullDownRefresh, stopPullDownRefresh } from '@/runtime';
+import { FIRST_SCREEN_WAIT_MS } from '@/runtime/frames';
 
 let rt: TestRuntime | undefined;
 afterEach(() => rt?.unmount());
@@ -105,5 +106,29 @@ describe('status bar over scrolled content', () => {
     await navigateTo({ url: `/${page}` });
     await r.ready();
     expect(await scrollTo(r, top)).toBe(filled);
+  });
+});
+
+describe('what the document holds only for the first screen', () => {
+  function marked(): HTMLElement {
+    const el = document.createElement('div');
+    el.setAttribute('data-until-first-screen', '');
+    document.body.append(el);
+    return el;
+  }
+
+  it('goes once the first screen is up', async () => {
+    const el = marked();
+    await start();
+    await vi.waitFor(() => expect(el.isConnected).toBe(false), { timeout: FIRST_SCREEN_WAIT_MS + 500 });
+  });
+
+  it('stays when the shell is taken down before its first screen', async () => {
+    const el = marked();
+    (await start()).unmount();
+    rt = undefined;
+    await new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT_MS + 100));
+    expect(el.isConnected).toBe(true);
+    el.remove();
   });
 });
