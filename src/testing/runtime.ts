@@ -31,7 +31,7 @@ export interface TestRuntimeOptions {
   os?: OsName;
   isApp?: boolean;
   device?: Partial<DeviceProfile>;
-  /** Usually the stand-in server's `app.fetch`. */
+  /** Usually the stand-in server's `app.fetch`; without one the phone is offline. */
   fetch?: FetchFn;
   pageConfig: PageConfig;
   pageTable: RouteEntry[];
@@ -63,6 +63,9 @@ export interface TestRuntime {
   unmount(): void;
 }
 
+/** A phone without a network: no test reaches a real address, nor an earlier test's server. */
+const offline: FetchFn = () => Promise.reject(new TypeError('Failed to fetch'));
+
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await Promise.resolve();
@@ -79,7 +82,7 @@ export async function createTestRuntime(opts: TestRuntimeOptions): Promise<TestR
   useStorageBackend(store);
   for (const [k, v] of Object.entries(opts.storage ?? {})) store.set(k, JSON.stringify({ v }));
   setDevice({ ...defaultProfile(opts.os ?? 'android', opts.isApp ?? true), ...opts.device });
-  if (opts.fetch) useFetch(opts.fetch);
+  useFetch(opts.fetch ?? offline);
   const root = document.createElement('div');
   document.body.appendChild(root);
   const vueApp = startRuntime(
