@@ -43,6 +43,7 @@ describe('afterFirstScreen', () => {
     const page = await startWithSlowPage();
     const ran: number[] = [];
     afterFirstScreen(() => ran.push(Date.now()));
+    afterFirstScreen(() => ran.push(-1))();
     await vi.advanceTimersByTimeAsync(300);
     expect(ran).toEqual([]);
     page.release();

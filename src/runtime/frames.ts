@@ -104,13 +104,16 @@ function workFor(page: PageRecord): FirstScreenWork {
  * `FIRST_SCREEN_WAIT_MS` if that takes longer; for launch work that the first screen does not need.
  * Work asked for with `lead` (the page's own data requests) runs first, and the first screen's
  * pictures get their addresses once it has ended (a promise it gives back has settled), so that its
- * requests leave ahead of them.
+ * requests leave ahead of them. The result cancels `fn` if it has not run yet.
  */
-export function afterFirstScreen(fn: Step, { lead = false }: { lead?: boolean } = {}): void {
+export function afterFirstScreen(fn: Step, { lead = false }: { lead?: boolean } = {}): () => void {
+  let cancelled = false;
+  const step: Step = () => (cancelled ? undefined : fn());
   const first = routerState.stack[0];
   const work = first ? workFor(first) : undefined;
-  if (work && !work.done) (lead ? work.lead : work.rest).push(fn);
-  else whenDrawn(Promise.resolve(), () => void runEach([fn]));
+  if (work && !work.done) (lead ? work.lead : work.rest).push(step);
+  else whenDrawn(Promise.resolve(), () => void runEach([step]));
+  return () => (cancelled = true);
 }
 
 /**
